@@ -1,0 +1,14 @@
+import type { Platform } from './types'
+import { redact } from './redact'
+
+export type * from './types'
+
+/** The active platform. Filled once at start-up (tests install a fake). */
+export const platform = {} as Platform
+
+export function installPlatform(impl: Platform): void {
+  const debug = impl.log.debug.bind(impl.log)
+  Object.assign(platform, impl, {
+    log: { debug: (...values: unknown[]) => debug(...values.map((v) => redact(v))) },
+  })
+}

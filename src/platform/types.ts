@@ -1,0 +1,236 @@
+// The phone services the app needs, one interface per service. The browser
+// implementation lives in ./web; tests install a recording fake.
+
+export type Query = Record<string, string>
+
+// ---- navigation (the page stack) ----
+export interface NavigationService {
+  /** Opens a page on top of the stack. `url` is a page path, absolute or relative, with an optional query string. */
+  navigateTo(url: string): Promise<void>
+  /** Replaces the top page. */
+  redirectTo(url: string): Promise<void>
+  /** Closes every page and opens this one. */
+  reLaunch(url: string): Promise<void>
+  /** Closes every non-tab page and shows the tab. */
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  preloadPage(url: string): Promise<void>
+  setNavigationBarTitle(title: string): void
+  /** Scrolls the top page to a position in px. */
+  pageScrollTo(scrollTop: number, duration?: number): void
+}
+
+export interface TabBarService {
+  setBadge(index: number, text: string): void
+  removeBadge(index: number): void
+  show(): void
+}
+
+// ---- toast, modal, loading ----
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** 'center' unless given; the network monitor's native toast uses 'bottom'. */
+  position?: 'center' | 'top' | 'bottom'
+  duration?: number
+  /** Blocks taps while shown. */
+  mask?: boolean
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface UiService {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  hideKeyboard(): void
+}
+
+// ---- storage ----
+export interface StorageService {
+  /** The stored value, or empty text when nothing is stored. */
+  get(key: string): unknown
+  /** Asynchronous and unchecked: a read right after may still see the old value. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+// ---- http ----
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  /** GET: query fields; others: the JSON body. */
+  data?: Record<string, unknown>
+  timeout: number
+}
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+  errMsg: string
+}
+/** The value a request or upload rejects with when it was not carried out. */
+export interface HttpFailure {
+  errMsg: string
+}
+export interface UploadRequest {
+  url: string
+  /** A file path handed out by the media pickers. */
+  filePath: string
+  /** The form field of the file. */
+  name: string
+  header: Record<string, string>
+  formData?: Record<string, string>
+  timeout: number
+}
+export interface UploadResponse {
+  statusCode: number
+  /** The answer body as text. */
+  data: string
+}
+export interface HttpService {
+  /** Resolves for every HTTP answer; rejects with errMsg "request:fail abort" or "request:fail timeout". */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+// ---- socket (one app-wide connection) ----
+export type SocketState = 'closed' | 'connecting' | 'open'
+export interface SocketService {
+  /** Opens the connection; resolves once it is open, rejects when it fails or times out. */
+  connect(url: string, timeout: number): Promise<void>
+  /** Fails when no connection is open. */
+  send(text: string): Promise<void>
+  /** Every incoming text frame of every connection, for the whole run. */
+  onMessage(handler: (text: string) => void): void
+  close(): void
+  state(): SocketState
+}
+
+// ---- network status ----
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+export interface NetworkService {
+  getNetworkType(): Promise<{ networkType: string }>
+  onStatusChange(handler: (status: NetworkStatus) => void): void
+}
+
+// ---- runtime ----
+export interface RuntimeService {
+  /** The installed version name, e.g. "1.0.11". */
+  getVersion(): Promise<string>
+  /** "android", "ios", or the name of another platform. */
+  platformName(): string
+  statusBarHeight(): number
+  windowHeight(): number
+  lockOrientation(orientation: 'portrait-primary'): void
+}
+
+// ---- clock ----
+export type TimerId = ReturnType<typeof setTimeout>
+export interface ClockService {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+}
+
+// ---- debug log ----
+export interface LogService {
+  debug(...values: unknown[]): void
+}
+
+// ---- media ----
+export interface ChooseImageOptions {
+  count: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+}
+export interface ChooseVideoResult {
+  tempFilePath: string
+  size: number
+  duration: number
+}
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+export interface MediaService {
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
+  chooseVideo(options: { sourceType?: ('album' | 'camera')[] }): Promise<ChooseVideoResult>
+  getImageInfo(src: string): Promise<ImageInfo>
+  saveFile(tempFilePath: string): Promise<{ savedFilePath: string }>
+  previewImage(options: { urls: string[]; current?: string; longPressActions?: string[] }): Promise<{ tapIndex: number } | void>
+  saveImageToAlbum(filePath: string): Promise<void>
+}
+
+// ---- payment, WeChat sign-in, push, location, update dialog ----
+export interface PaymentService {
+  /** Resolves on success; rejects on failure or cancellation. */
+  requestPayment(provider: 'wxpay' | 'alipay', orderInfo: unknown): Promise<void>
+}
+export interface WechatLoginService {
+  login(options: { timeout: number }): Promise<void>
+  getUserInfo(): Promise<{ errMsg: string; userInfo: Record<string, unknown> }>
+}
+export interface PushService {
+  clientId(): Promise<string>
+  onClick(handler: (payload: unknown) => void): void
+  onReceive(handler: (payload: unknown) => void): void
+}
+export interface LocationService {
+  /** The position's province, city and district. */
+  locate(): Promise<{ province: string; city: string; district: string }>
+}
+export interface UpdateDialogOptions {
+  logo: string
+  downloadUrl: string
+  content: string
+  contentAlign: 'left' | 'center' | 'right'
+  cancelText: string
+  cancelColor: string
+}
+export interface UpdateDialogService {
+  show(options: UpdateDialogOptions): void
+}
+
+export interface Platform {
+  nav: NavigationService
+  tabBar: TabBarService
+  ui: UiService
+  storage: StorageService
+  http: HttpService
+  socket: SocketService
+  network: NetworkService
+  runtime: RuntimeService
+  clock: ClockService
+  log: LogService
+  media: MediaService
+  payment: PaymentService
+  wechat: WechatLoginService
+  push: PushService
+  location: LocationService
+  updateDialog: UpdateDialogService
+}

@@ -1,0 +1,154 @@
+import { createPinia, defineStore } from 'pinia'
+import { platform } from '@/platform'
+import type { AddressRecord } from '@/types/address'
+import type { ChatMessage, ChatOfferCard } from '@/types/chat'
+import type { CountSummary, UserInfo } from '@/types/user'
+
+/** How many chat records one history group holds. */
+export const CHAT_GROUP_SIZE = 20
+const CODE_SECONDS = 120
+
+function storedToken(): boolean {
+  const token = platform.storage.get('token')
+  return typeof token === 'string' && token !== ''
+}
+
+function storedUser(): UserInfo | '' {
+  const user = platform.storage.get('uerInfo') as Partial<UserInfo> | null
+  return user && typeof user === 'object' && typeof user.customer_id === 'number' && user.customer_id >= 0
+    ? (user as UserInfo)
+    : ''
+}
+
+/** Parses the history frame's texts, skipping any that are not a JSON record. */
+function parseHistory(texts: unknown[]): ChatMessage[] {
+  const records: ChatMessage[] = []
+  for (const text of texts) {
+    if (typeof text !== 'string') continue
+    try {
+      const record: unknown = JSON.parse(text)
+      if (record && typeof record === 'object') records.push(record as ChatMessage)
+    } catch {
+      // not JSON: nothing to show for it
+    }
+  }
+  return records
+}
+
+/** Appends a record to the newest group (starting the first one) and returns that group. */
+function appendToNewest(chats: ChatMessage[][], message: ChatMessage): ChatMessage[] {
+  if (chats.length === 0) chats.push([])
+  const newest = chats[chats.length - 1]
+  newest.push(message)
+  return newest
+}
+
+export const useStore = defineStore('main', {
+  state: () => ({
+    haslogin: storedToken(),
+    uerInfo: storedUser(),
+    nums: '' as CountSummary | '',
+    netWork: true,
+    netWorkChange: '',
+    typeInfo: [] as unknown[],
+    loginShow: false,
+    code: CODE_SECONDS,
+    ke_id: '' as string | number,
+    chats: [] as ChatMessage[][],
+    chatsShow: [] as ChatMessage[],
+    chatsIndex: 1,
+    kefuForm: null as ChatOfferCard | null,
+  }),
+  actions: {
+    login(token?: string | null) {
+      if (token) {
+        this.haslogin = true
+        platform.storage.set('token', token)
+        return
+      }
+      this.haslogin = false
+      this.chats = []
+      this.chatsShow = []
+      // A later history starts paging from its newest group again.
+      this.chatsIndex = 1
+    },
+    userInfos(value?: UserInfo | '' | null) {
+      this.uerInfo = value ?? ''
+      if (value !== undefined && value !== null) platform.storage.set('uerInfo', value)
+    },
+    selectAddress(address?: AddressRecord | null) {
+      if (!this.uerInfo) return
+      this.uerInfo.address = address ?? null
+      platform.storage.set('uerInfo', this.uerInfo)
+    },
+    cguserInfos(change: { key: keyof UserInfo; data: unknown }) {
+      if (!this.uerInfo) return
+      ;(this.uerInfo as unknown as Record<string, unknown>)[change.key] = change.data
+      platform.storage.set('uerInfo', this.uerInfo)
+    },
+    numsChange(nums: CountSummary) {
+      this.nums = nums
+    },
+    changeNetWork(type: string) {
+      this.netWorkChange = type
+    },
+    isNetwork(flag: boolean) {
+      this.netWork = flag
+    },
+    codeGo() {
+      platform.ui.toast({ title: '发送成功', icon: 'none' })
+      const timer = platform.clock.setInterval(() => {
+        this.code -= 1
+        if (this.code <= 0) {
+          platform.clock.clearInterval(timer)
+          this.code = CODE_SECONDS
+        }
+      }, 1000)
+    },
+    getTpyeInfo(tree: unknown[]) {
+      this.typeInfo = tree
+    },
+    showLogin(value: unknown) {
+      this.loginShow = value === 1 || value === '1'
+    },
+    kefuForms(card?: ChatOfferCard | null) {
+      this.kefuForm = card ?? null
+    },
+    /**
+     * Files a history frame. The server sends the whole history on every
+     * connection, so it replaces what is held rather than piling up behind it.
+     */
+    record(texts: unknown[]) {
+      const records = parseHistory(texts)
+      const groups: ChatMessage[][] = []
+      for (let i = 0; i < records.length; i += CHAT_GROUP_SIZE) {
+        groups.push(records.slice(i, i + CHAT_GROUP_SIZE))
+      }
+      this.chats = groups
+      this.chatsIndex = 1
+      this.chatsShow = groups.length ? this.chats[groups.length - 1] : []
+    },
+    chatsUpdate(message: ChatMessage) {
+      this.chatsShow = appendToNewest(this.chats, message)
+    },
+    chatsSend(message: ChatMessage) {
+      this.chatsShow = appendToNewest(this.chats, message)
+      platform.log.debug('chat groups', this.chats.length)
+    },
+    chatsid(id: string | number) {
+      this.ke_id = id
+    },
+    /** Puts the next older group in front of what the chat screen shows. */
+    addchats() {
+      this.chatsIndex += 1
+      const k = this.chats.length - this.chatsIndex
+      if (k >= 0) this.chatsShow.unshift(...this.chats[k])
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useStore>
+
+export function createAppStore() {
+  return createPinia()
+}

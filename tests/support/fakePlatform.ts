@@ -1,0 +1,194 @@
+// A recording fake of the whole platform. Every call is recorded; answers are scripted.
+// Timers go through the globals at call time, so vi.useFakeTimers() drives them.
+import { installPlatform } from '@/platform'
+import type {
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  Platform,
+  SocketState,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from '@/platform/types'
+
+export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse>
+
+/** An HTTP answer with an envelope (or any) body. */
+export function answer(data: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, data, header: {}, errMsg: 'request:ok' }
+}
+
+export class FakePlatform {
+  toasts: ToastOptions[] = []
+  modals: ModalOptions[] = []
+  modalAnswer: ModalResult = { confirm: true, cancel: false }
+  loading: { title?: string; mask?: boolean }[] = []
+  loadingShown = false
+  navigations: { kind: string; url: string | number }[] = []
+  badges = new Map<number, string>()
+  logs: unknown[][] = []
+  /** What storage holds once every pending write has landed. */
+  stored = new Map<string, unknown>()
+  private pendingWrites: [string, unknown][] = []
+
+  requests: HttpRequest[] = []
+  httpHandler: HttpHandler = async () => answer({ code: 200, msg: 'ok', data: null })
+  uploads: UploadRequest[] = []
+  uploadHandler: (req: UploadRequest) => Promise<UploadResponse> = async () => ({
+    statusCode: 200,
+    data: '{"code":200,"msg":"ok","data":""}',
+  })
+
+  socketState: SocketState = 'closed'
+  socketUrls: string[] = []
+  socketSent: string[] = []
+  socketCloses = 0
+  private socketHandlers: ((text: string) => void)[] = []
+  private pendingConnect: { resolve: () => void; reject: (e: unknown) => void } | null = null
+  private networkHandlers: ((s: NetworkStatus) => void)[] = []
+  networkType = 'wifi'
+  version = '1.0.11'
+  orientation = ''
+
+  /** Lands the storage writes made so far, as the phone would a moment later. */
+  flushStorage(): void {
+    for (const [key, value] of this.pendingWrites.splice(0)) this.stored.set(key, value)
+  }
+
+  /** Opens the connection that the last connect() started. */
+  openSocket(): void {
+    this.socketState = 'open'
+    this.pendingConnect?.resolve()
+    this.pendingConnect = null
+  }
+
+  failSocket(): void {
+    this.socketState = 'closed'
+    this.pendingConnect?.reject({ errMsg: 'connectSocket:fail' })
+    this.pendingConnect = null
+  }
+
+  /** Delivers a frame from the server. */
+  receive(text: string): void {
+    for (const h of this.socketHandlers) h(text)
+  }
+
+  emitNetwork(status: NetworkStatus): void {
+    for (const h of this.networkHandlers) h(status)
+  }
+
+  readonly impl: Platform = {
+    nav: {
+      navigateTo: async (url) => void this.navigations.push({ kind: 'navigateTo', url }),
+      redirectTo: async (url) => void this.navigations.push({ kind: 'redirectTo', url }),
+      reLaunch: async (url) => void this.navigations.push({ kind: 'reLaunch', url }),
+      switchTab: async (url) => void this.navigations.push({ kind: 'switchTab', url }),
+      navigateBack: async (delta = 1) => void this.navigations.push({ kind: 'navigateBack', url: delta }),
+      preloadPage: async (url) => void this.navigations.push({ kind: 'preloadPage', url }),
+      setNavigationBarTitle: () => {},
+      pageScrollTo: () => {},
+    },
+    tabBar: {
+      setBadge: (index, text) => void this.badges.set(index, text),
+      removeBadge: (index) => void this.badges.delete(index),
+      show: () => {},
+    },
+    ui: {
+      toast: (o) => void this.toasts.push(o),
+      hideToast: () => {},
+      modal: async (o) => {
+        this.modals.push(o)
+        return this.modalAnswer
+      },
+      showLoading: (o = {}) => {
+        this.loading.push(o)
+        this.loadingShown = true
+      },
+      hideLoading: () => {
+        this.loadingShown = false
+      },
+      hideKeyboard: () => {},
+    },
+    storage: {
+      get: (key) => (this.stored.has(key) ? this.stored.get(key) : ''),
+      set: (key, value) => void this.pendingWrites.push([key, JSON.parse(JSON.stringify(value ?? null))]),
+      remove: (key) => void this.stored.delete(key),
+    },
+    http: {
+      request: (req) => {
+        this.requests.push(req)
+        return this.httpHandler(req)
+      },
+      upload: (req) => {
+        this.uploads.push(req)
+        return this.uploadHandler(req)
+      },
+    },
+    socket: {
+      connect: (url) => {
+        this.socketUrls.push(url)
+        this.socketState = 'connecting'
+        return new Promise<void>((resolve, reject) => {
+          this.pendingConnect = { resolve, reject }
+        })
+      },
+      send: async (text) => {
+        if (this.socketState !== 'open') throw { errMsg: 'sendSocketMessage:fail WebSocket is not connected' }
+        this.socketSent.push(text)
+      },
+      onMessage: (h) => void this.socketHandlers.push(h),
+      close: () => {
+        this.socketCloses++
+        this.socketState = 'closed'
+      },
+      state: () => this.socketState,
+    },
+    network: {
+      getNetworkType: async () => ({ networkType: this.networkType }),
+      onStatusChange: (h) => void this.networkHandlers.push(h),
+    },
+    runtime: {
+      getVersion: async () => this.version,
+      platformName: () => 'android',
+      statusBarHeight: () => 20,
+      windowHeight: () => 812,
+      lockOrientation: (o) => {
+        this.orientation = o
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id),
+    },
+    log: { debug: (...values) => void this.logs.push(values) },
+    media: {
+      chooseImage: async () => ({ tempFilePaths: [] }),
+      chooseVideo: async () => ({ tempFilePath: '', size: 0, duration: 0 }),
+      getImageInfo: async (path) => ({ width: 0, height: 0, path }),
+      saveFile: async (p) => ({ savedFilePath: p }),
+      previewImage: async () => {},
+      saveImageToAlbum: async () => {},
+    },
+    payment: { requestPayment: async () => {} },
+    wechat: {
+      login: async () => {},
+      getUserInfo: async () => ({ errMsg: 'getUserInfo:ok', userInfo: {} }),
+    },
+    push: { clientId: async () => 'fake-client-id', onClick: () => {}, onReceive: () => {} },
+    location: { locate: async () => ({ province: '', city: '', district: '' }) },
+    updateDialog: { show: () => {} },
+  }
+}
+
+/** Installs a fresh fake as the active platform and returns it. */
+export function installFakePlatform(): FakePlatform {
+  const fake = new FakePlatform()
+  installPlatform(fake.impl)
+  return fake
+}
