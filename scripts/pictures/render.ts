@@ -1,0 +1,213 @@
+// Renders the app's pictures from the SVG sources next to this script into
+// public/static. Run: npx tsx scripts/pictures/render.ts (re-runnable).
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Page } from 'playwright-core'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const out = join(here, '../../public/static')
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+interface Picture {
+  path: string
+  svg: string
+  width: number
+  height: number
+  /** currentColor of the drawing. */
+  color?: string
+  /** Light fill of the selected tab icons. */
+  fill?: string
+  jpeg?: boolean
+}
+
+const TAB = '#7b888e'
+const TAB_ON = '#3ab4be'
+const tabs: [string, string, string][] = [
+  ['home', 'indexck', 'home'],
+  ['fenlei', 'fenleick', 'grid'],
+  ['car', 'carck', 'cart'],
+  ['my', 'myck', 'person'],
+]
+
+const pictures: Picture[] = [
+  ...tabs.flatMap(([off, on, svg]): Picture[] => [
+    { path: `image/index/${off}.png`, svg, width: 81, height: 81, color: TAB },
+    { path: `image/index/${on}.png`, svg, width: 81, height: 81, color: TAB_ON, fill: 'rgba(58, 180, 190, 0.18)' },
+  ]),
+  { path: 'image/network.png', svg: 'network', width: 360, height: 270 },
+  { path: 'img/noorder.png', svg: 'empty-box', width: 240, height: 240 },
+  { path: 'image/logo.png', svg: 'logo', width: 240, height: 240 },
+  { path: 'image/72x72.png', svg: 'logo', width: 72, height: 72 },
+  { path: 'image/car/carnone.png', svg: 'cart-empty', width: 320, height: 320 },
+  { path: 'image/goods/car.png', svg: 'cart', width: 64, height: 64, color: '#5f6b70' },
+  { path: 'image/goods/loadingimg.png', svg: 'image-placeholder', width: 345, height: 345 },
+  { path: 'image/index/rise.png', svg: 'trend-up', width: 28, height: 28 },
+  { path: 'image/index/fair.png', svg: 'trend-flat', width: 28, height: 28 },
+  { path: 'image/index/decline.png', svg: 'trend-down', width: 28, height: 28 },
+  { path: 'image/login/beijing.jpg', svg: 'login-background', width: 750, height: 1624, jpeg: true },
+  { path: 'image/product/22.jpg', svg: 'product-placeholder', width: 200, height: 200, jpeg: true },
+  { path: 'image/banner/banner1.png', svg: 'banner1', width: 750, height: 320 },
+  { path: 'image/banner/banner2.png', svg: 'banner2', width: 750, height: 320 },
+  { path: 'image/banner/banner3.png', svg: 'banner3', width: 750, height: 320 },
+]
+
+const source = (name: string) => readFile(join(here, 'svg', `${name}.svg`), 'utf8')
+
+async function save(path: string, data: Uint8Array): Promise<void> {
+  const file = join(out, path)
+  await mkdir(dirname(file), { recursive: true })
+  await writeFile(file, data)
+  console.log(`${path} (${data.length} bytes)`)
+}
+
+async function render(page: Page, p: Picture): Promise<void> {
+  await page.setViewportSize({ width: p.width, height: p.height })
+  const style = `color:${p.color ?? '#000'};${p.fill ? `--fill:${p.fill};` : ''}`
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">` +
+      `<div style="width:${p.width}px;height:${p.height}px;${style}">${await source(p.svg)}</div></body></html>`,
+  )
+  await page.addStyleTag({ content: 'svg{display:block;width:100%;height:100%}' })
+  await page.evaluate(() => document.fonts.ready)
+  const shot = p.jpeg
+    ? await page.screenshot({ type: 'jpeg', quality: 88 })
+    : await page.screenshot({ type: 'png', omitBackground: true })
+  await save(p.path, shot)
+}
+
+// ---- the animated spinner: frames from the browser, a GIF89a written here ----
+
+const SPINNER = { size: 128, frames: 12, delay: 8 /* 1/100 s */, ink: [0x3a, 0xb4, 0xbe] }
+
+/** Frames of the spinner turned by 30° each, on white, as RGBA. */
+async function spinnerFrames(page: Page): Promise<Uint8Array[]> {
+  const svg = await source('spinner')
+  const { size, frames } = SPINNER
+  const data = await page.evaluate(
+    async ({ svg, size, frames }) => {
+      const img = new Image()
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = size
+      const ctx = canvas.getContext('2d')!
+      const result: number[][] = []
+      for (let i = 0; i < frames; i++) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0)
+        ctx.fillStyle = '#fff'
+        ctx.fillRect(0, 0, size, size)
+        ctx.translate(size / 2, size / 2)
+        ctx.rotate((i * 2 * Math.PI) / frames)
+        ctx.drawImage(img, -size / 2, -size / 2, size, size)
+        result.push(Array.from(ctx.getImageData(0, 0, size, size).data))
+      }
+      return result
+    },
+    { svg, size, frames },
+  )
+  return data.map((f) => Uint8Array.from(f))
+}
+
+/** 16 shades from white to the spinner's ink: every pixel of it lies on that line. */
+function palette(): number[][] {
+  return Array.from({ length: 16 }, (_, i) => SPINNER.ink.map((c) => Math.round(255 + ((c - 255) * i) / 15)))
+}
+
+function indexed(rgba: Uint8Array, colours: number[][]): Uint8Array {
+  const px = new Uint8Array(rgba.length / 4)
+  for (let p = 0; p < px.length; p++) {
+    let best = 0
+    let bestDist = Infinity
+    colours.forEach((c, i) => {
+      const d = (rgba[p * 4] - c[0]) ** 2 + (rgba[p * 4 + 1] - c[1]) ** 2 + (rgba[p * 4 + 2] - c[2]) ** 2
+      if (d < bestDist) [best, bestDist] = [i, d]
+    })
+    px[p] = best
+  }
+  return px
+}
+
+/** GIF's variable-length LZW, packed least significant bit first. */
+function lzw(px: Uint8Array, minCodeSize: number): number[] {
+  const clear = 1 << minCodeSize
+  const bytes: number[] = []
+  let codeSize = minCodeSize + 1
+  let next = clear + 2
+  let table = new Map<number, number>()
+  let acc = 0
+  let bits = 0
+  const emit = (code: number) => {
+    acc |= code << bits
+    bits += codeSize
+    for (; bits >= 8; bits -= 8, acc >>= 8) bytes.push(acc & 0xff)
+  }
+  emit(clear)
+  let prefix = px[0]
+  for (let i = 1; i < px.length; i++) {
+    const key = (prefix << 8) | px[i]
+    const known = table.get(key)
+    if (known !== undefined) {
+      prefix = known
+      continue
+    }
+    emit(prefix)
+    if (next === 4096) {
+      emit(clear)
+      table = new Map()
+      codeSize = minCodeSize + 1
+      next = clear + 2
+    } else {
+      if (next >= 1 << codeSize) codeSize++
+      table.set(key, next++)
+    }
+    prefix = px[i]
+  }
+  emit(prefix)
+  emit(clear + 1)
+  if (bits > 0) bytes.push(acc & 0xff)
+  return bytes
+}
+
+function gif(frames: Uint8Array[], size: number, colours: number[][], delay: number): Uint8Array {
+  const b: number[] = []
+  const u16 = (n: number) => b.push(n & 0xff, n >> 8)
+  b.push(...Buffer.from('GIF89a'))
+  u16(size)
+  u16(size)
+  b.push(0xf0 | (Math.log2(colours.length) - 1), 0, 0)
+  for (const c of colours) b.push(...c)
+  b.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0) // loop for ever
+  for (const px of frames) {
+    b.push(0x21, 0xf9, 4, 0x04) // keep the frame; no transparency
+    u16(delay)
+    b.push(0, 0)
+    b.push(0x2c)
+    u16(0)
+    u16(0)
+    u16(size)
+    u16(size)
+    b.push(0)
+    const minCodeSize = Math.max(2, Math.log2(colours.length))
+    const data = lzw(px, minCodeSize)
+    b.push(minCodeSize)
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255)
+      b.push(block.length, ...block)
+    }
+    b.push(0)
+  }
+  b.push(0x3b)
+  return Uint8Array.from(b)
+}
+
+const browser = await chromium.launch({ executablePath, headless: true })
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const p of pictures) await render(page, p)
+  const colours = palette()
+  const frames = (await spinnerFrames(page)).map((f) => indexed(f, colours))
+  await save('image/my/loading.gif', gif(frames, SPINNER.size, colours, SPINNER.delay))
+} finally {
+  await browser.close()
+}

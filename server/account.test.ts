@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterAll, describe, expect, it } from 'vitest'
+import { list } from './fields'
+import { parseQuery } from './query'
+import { createSessions } from './sessions'
+import { makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+
+const { app, keys, cleanup } = makeTestServer()
+afterAll(cleanup)
+
+async function call(method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>, token = '') {
+  const headers = signedHeaders(keys, { token })
+  const r = await app.inject({ method, url: `/api/v1/${path}`, headers, ...(fields ? { payload: fields } : {}) })
+  expect(r.statusCode).toBe(200)
+  return r.json() as { code: number; msg: string; data: unknown }
+}
+
+const signIn = async (mobile = '13800138000', password = 'zen12345') =>
+  (await call('POST', 'login', { mobile, password })).data as string
+
+describe('sessions', () => {
+  it.each(['userInfo', 'count'])('a member operation (%s) with an unknown or missing token answers 401', async (op) => {
+    for (const token of ['no-such-token', '']) {
+      expect(await call('GET', op, undefined, token)).toEqual({ code: 401, msg: '登录已过期', data: null })
+    }
+  })
+
+  it('a public operation works with an unknown token', async () => {
+    expect((await call('GET', 'notice', undefined, 'no-such-token')).code).toBe(200)
+    expect(await call('GET', 'wechat')).toMatchObject({ code: 200, data: 1 })
+  })
+
+  it('login → userInfo → logout → 401', async () => {
+    const token = await signIn()
+    expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    const info = await call('GET', 'userInfo', undefined, token)
+    expect(info.data).toEqual({
+      customer_id: 1, name: 'zenvoro', nickname: 'Zen会员', signature: expect.any(String), sex: 1, head_pic: '', mobile: '13800138000',
+    })
+    expect((await call('GET', 'count', undefined, token)).data).toMatchObject({ order: [1, 1, 1, 2, 1], logout: 0 })
+    expect(await call('POST', 'clientId', { clientId: 'push-1' }, token)).toMatchObject({ code: 200 })
+    // An operation without fields may come with no body at all.
+    expect(await call('POST', 'logout', undefined, token)).toEqual({ code: 200, msg: '退出成功', data: null })
+    expect((await call('GET', 'userInfo', undefined, token)).code).toBe(401)
+  })
+
+  it('signs in by account name as well, and refuses a wrong password', async () => {
+    expect(typeof (await signIn('zenvoro'))).toBe('string')
+    for (const [mobile, password] of [['13800138000', 'zen12346'], ['13900000000', 'zen12345'], ['', '']]) {
+      expect(await call('POST', 'login', { mobile, password })).toEqual({ code: 400, msg: '账号或密码错误', data: null })
+    }
+  })
+
+  it('expires a session after its lifetime', () => {
+    let t = 1000
+    const sessions = createSessions({ ttlMs: 50, now: () => t })
+    const token = sessions.create(1)
+    t += 49
+    expect(sessions.get(token)?.customerId).toBe(1)
+    t += 1
+    expect(sessions.get(token)).toBeUndefined()
+  })
+})
+
+describe('SMS codes', () => {
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a valid number', { mobile: '13700001111', scene: 6 }, 200, '发送成功'],
+    ['the scene as text', { mobile: '13700001111', scene: '6' }, 200, '发送成功'],
+    ['a short number', { mobile: '1370000111', scene: 6 }, 400, '手机号格式不正确'],
+    ['a number not starting with 1', { mobile: '23700001111', scene: 6 }, 400, '手机号格式不正确'],
+    ['registration of a known phone', { mobile: '13800138000', scene: 1 }, 400, '该手机号已注册'],
+    ['reset for an unknown phone', { mobile: '13700001111', scene: 2 }, 400, '该手机号未注册'],
+    ['an unknown scene', { mobile: '13700001111', scene: 9 }, 400, '验证码类型错误'],
+  ])('sendCode with %s', async (_, fields, code, msg) => {
+    expect(await call('POST', 'sendCode', fields)).toEqual({ code, msg, data: null })
+  })
+
+  it('phoneLogin refuses a wrong code and registers an unknown phone', async () => {
+    expect(await call('POST', 'phoneLogin', { mobile: '13611112222', code: '0000' })).toEqual({ code: 400, msg: '验证码错误', data: null })
+    const r = await call('POST', 'phoneLogin', { mobile: '13611112222', code: TEST_SMS_CODE })
+    const info = await call('GET', 'userInfo', undefined, r.data as string)
+    expect(info.data).toMatchObject({ mobile: '13611112222', signature: 0 })
+  })
+
+  it('register, then reset the password, then sign in with the new one', async () => {
+    const base = { mobile: '13522223333', code: TEST_SMS_CODE, rmd_code: '' }
+    for (const [fields, msg] of [
+      [{ ...base, code: '9999', password: 'abc123', password2: 'abc123' }, '验证码错误'],
+      [{ ...base, password: '123456', password2: '123456' }, '密码格式错误'],
+      [{ ...base, password: 'abc123', password2: 'abc124' }, '两次密码输入不一致'],
+    ] as const) {
+      expect(await call('POST', 'register', fields)).toEqual({ code: 400, msg, data: null })
+    }
+    expect(await call('POST', 'register', { ...base, password: 'abc123', password2: 'abc123' })).toMatchObject({ code: 200 })
+    expect((await call('POST', 'register', { ...base, password: 'abc123', password2: 'abc123' })).msg).toBe('该手机号已注册')
+    const reset = { mobile: base.mobile, code: TEST_SMS_CODE, password: 'xyz789', password2: 'xyz789' }
+    expect(await call('POST', 'repassword', reset)).toMatchObject({ code: 200 })
+    expect((await call('POST', 'repassword', { ...reset, mobile: '13599998888' })).msg).toBe('该手机号未注册')
+    expect(await call('POST', 'login', { mobile: base.mobile, password: 'abc123' })).toMatchObject({ code: 400 })
+    expect(typeof (await signIn(base.mobile, 'xyz789'))).toBe('string')
+  })
+})
+
+describe('request encoding', () => {
+  it.each<[string, Record<string, string | string[]>]>([
+    ['ids[]=3&ids[]=7&product_id=5', { ids: ['3', '7'], product_id: '5' }],
+    ['ids[]=3', { ids: ['3'] }],
+    ['type=a&type=b', { type: ['a', 'b'] }],
+    ['keyword=%E6%89%93%E5%8D%B0&__proto__=x', { keyword: '打印', ['__proto__']: 'x' }],
+    ['', {}],
+  ])('parses %j', (qs, expected) => {
+    expect({ ...parseQuery(qs) }).toEqual(expected)
+  })
+
+  it.each<[Record<string, unknown>, string[]]>([
+    [{}, []],
+    [{ id: ['3', 7] }, ['3', '7']],
+    [{ id: '3' }, ['3']],
+  ])('reads list field %j as %j', (fields, expected) => {
+    expect(list(fields, 'id')).toEqual(expected)
+  })
+
+  it('a GET list arrives as a list in a route', async () => {
+    const fresh = makeTestServer()
+    fresh.app.get('/probe', async (req) => req.query)
+    const r = await fresh.app.inject({ method: 'GET', url: '/probe?ids%5B%5D=3&ids%5B%5D=7' })
+    await fresh.cleanup()
+    expect(r.json()).toEqual({ ids: ['3', '7'] })
+  })
+
+  it('accepts a JSON body on DELETE and answers bad JSON with an envelope', async () => {
+    const headers = { ...signedHeaders(keys), 'content-type': 'application/json' }
+    const del = await app.inject({ method: 'DELETE', url: '/api/v1/nothing', headers, payload: JSON.stringify({ id: [1, 2] }) })
+    expect(del.json()).toMatchObject({ code: 404, data: null })
+    const bad = await app.inject({ method: 'POST', url: '/api/v1/login', headers, payload: '{"mobile":' })
+    expect(bad.statusCode).toBe(200)
+    expect(bad.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
+  })
+})

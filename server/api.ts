@@ -1,0 +1,29 @@
+// The REST API under /api/v1/: one guard, envelope answers on HTTP 200.
+import type { FastifyError, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify'
+import { fail } from './envelope'
+import { accountRoutes } from './routes/account'
+import { homeRoutes } from './routes/home'
+import type { Deps } from './types'
+
+export const api: FastifyPluginAsync<Deps & { guard: onRequestAsyncHookHandler }> = async (app, opts) => {
+  const deps: Deps = { store: opts.store, sessions: opts.sessions, smsCode: opts.smsCode }
+  app.addHook('onRequest', opts.guard)
+
+  // The client may post an empty JSON body for operations without fields.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, {})
+    else json(req, body as string, done)
+  })
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const status = err.statusCode ?? 500
+    reply.code(200).send(status < 500 ? fail(400, '请求格式错误') : fail(500, '服务器繁忙，请稍后再试'))
+  })
+
+  await app.register(accountRoutes, deps)
+  await app.register(homeRoutes, deps)
+
+  // Unknown operations still pass the guard first, then answer 404.
+  app.all('/*', async () => fail(404, '接口不存在'))
+}

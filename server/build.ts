@@ -1,0 +1,34 @@
+// Builds the app with its build settings, as the stand-in serves it.
+import { join } from 'node:path'
+import { build } from 'vite'
+import { REPO_ROOT } from './paths'
+
+export interface BuildOptions {
+  apiHost: string
+  chatHost: string
+  publicKey: string
+  outDir: string
+}
+
+export async function buildApp(opts: BuildOptions): Promise<void> {
+  const settings: Record<string, string> = {
+    VITE_API_HOST: opts.apiHost,
+    VITE_CHAT_HOST: opts.chatHost,
+    VITE_RSA_PUBLIC_KEY: opts.publicKey,
+  }
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, settings)
+  try {
+    await build({
+      root: REPO_ROOT,
+      configFile: join(REPO_ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: opts.outDir, emptyOutDir: true },
+    })
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
+}

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { CLOSE_UNAUTHORIZED } from './chat'
+import { makeTestServer, signedHeaders } from './testing'
+
+const { app, keys, cleanup } = makeTestServer()
+let origin = ''
+let token = ''
+beforeAll(async () => {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  origin = `127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  const r = await app.inject({
+    method: 'POST', url: '/api/v1/login', headers: signedHeaders(keys), payload: { mobile: '13800138000', password: 'zen12345' },
+  })
+  token = r.json().data
+})
+afterAll(cleanup)
+
+/** A socket whose frames are read one by one, in order. */
+function openChat(t: string) {
+  const ws = new WebSocket(`ws://${origin}/?token=${encodeURIComponent(t)}`)
+  const frames: string[] = []
+  const waiting: ((f: string) => void)[] = []
+  ws.on('message', (data) => {
+    const f = data.toString()
+    const w = waiting.shift()
+    if (w) w(f)
+    else frames.push(f)
+  })
+  const next = () => new Promise<string>((resolve) => (frames.length ? resolve(frames.shift()!) : waiting.push(resolve)))
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  const opened = new Promise<void>((resolve, reject) => (ws.on('open', () => resolve()), ws.on('error', reject)))
+  return { ws, next, closed, opened }
+}
+
+const ownText = (content: string, id: number) => ({
+  type: 'chatMessage',
+  data: { mine: { mine: true, type: 'text', content, text: '发送中', time: '2025-06-01 10:00' }, to: { id: 8 }, token },
+  id,
+})
+
+describe('chat host', () => {
+  it('sends the history as one list, then the agent; answers texts, not keepalives', async () => {
+    const chat = openChat(token)
+    await chat.opened
+    const history = JSON.parse(await chat.next()) as string[]
+    expect(history.length).toBeGreaterThan(20)
+    const records = history.map((t) => JSON.parse(t))
+    for (const r of records) expect(r).toMatchObject({ type: 'chatMessage', data: { mine: { type: 'text' } } })
+    expect(records.some((r) => r.data.mine.mine === false && r.data.mine.avatar)).toBe(true)
+    expect(records.some((r) => !('mine' in r.data.mine))).toBe(true)
+    expect(JSON.parse(await chat.next())).toEqual({ type: 1, kf_id: 8 })
+
+    chat.ws.send('')
+    chat.ws.send('not json')
+    chat.ws.send(JSON.stringify(ownText('有发票吗？', history.length)))
+    // Frames arrive in order, so the next one proves the two before got no answer.
+    const reply = JSON.parse(await chat.next())
+    expect(reply).toMatchObject({ type: 'chatMessage', data: { mine: { mine: false, type: 'text', avatar: expect.any(String) } } })
+    expect(reply.data.mine.content).toMatch(/\p{Script=Han}/u)
+    expect(reply.data.mine.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(JSON.stringify(reply)).not.toContain(token)
+    chat.ws.close()
+
+    // The text is kept as an own history record, without status or token.
+    const again = openChat(token)
+    const kept = (JSON.parse(await again.next()) as string[]).map((t) => JSON.parse(t))
+    const own = kept.at(-2)
+    expect(own.data.mine).toEqual({ type: 'text', content: '有发票吗？', time: '2025-06-01 10:00' })
+    expect(own.data).not.toHaveProperty('token')
+    expect(kept.at(-1)).toEqual(reply)
+    again.ws.close()
+  })
+
+  it.each(['unknown-token', ''])('closes a socket with token %j', async (t) => {
+    expect(await openChat(t).closed).toBe(CLOSE_UNAUTHORIZED)
+  })
+})
+
+describe('chat upload', () => {
+  const form = (type: string, name = 'a.png') => {
+    const fd = new FormData()
+    fd.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type }), name)
+    return fd
+  }
+  const upload = (headers: Record<string, string>, type = 'image/png', name?: string) =>
+    app.inject({ method: 'POST', url: '/upload', headers: { ...headers, host: origin }, payload: form(type, name) })
+
+  it.each<[string, () => Record<string, string>, number]>([
+    ['no signature', () => ({ token }), 403],
+    ['a signature over another token', () => ({ ...signedHeaders(keys, { token: 'x' }), token }), 403],
+    ['a valid signature but no session', () => signedHeaders(keys, { token: 'unknown' }), 401],
+  ])('refuses an upload with %s', async (_, headers, code) => {
+    expect((await upload(headers())).json()).toMatchObject({ code, data: null })
+  })
+
+  it('stores a picture under a name of its own and serves it', async () => {
+    const r = await upload(signedHeaders(keys, { token }), 'image/png', '../../evil.html')
+    const body = JSON.parse(r.body)
+    expect(body).toMatchObject({ code: 200, msg: '上传成功' })
+    const src = new URL(body.data.src)
+    expect(src.origin).toBe(`http://${origin}`)
+    expect(src.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    const got = await app.inject({ method: 'GET', url: src.pathname })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.rawPayload.toString('hex')).toBe('89504e470d0a1a0a')
+  })
+
+  it.each(['text/html', 'image/svg+xml', 'constructor'])('refuses a file of type %s', async (type) => {
+    const body = JSON.parse((await upload(signedHeaders(keys, { token }), type)).body)
+    expect(body).toEqual({ code: 400, msg: '不支持的文件类型', data: null })
+  })
+})

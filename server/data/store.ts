@@ -1,0 +1,47 @@
+// The stand-in's data: sample records in memory, fresh at each start.
+import type { ChatMessage } from '../../src/types/chat'
+import type { PasswordHash } from '../passwords'
+import { AGENT, seedHistory, type Agent } from './chat'
+import { sampleBanners, sampleNotices, type BannerItem, type NoticeItem } from './home'
+import { newMember, sampleMembers, type Member } from './members'
+
+export interface Store {
+  members: Member[]
+  banners: BannerItem[]
+  notices: NoticeItem[]
+  agent: Agent
+  memberById(id: number): Member | undefined
+  memberByMobile(mobile: string): Member | undefined
+  /** By phone number or account name. */
+  findMember(account: string): Member | undefined
+  addMember(mobile: string, password: PasswordHash | null, rmdCode?: string): Member
+  /** The member's chat history, seeded on first use. */
+  chatHistory(customerId: number): ChatMessage[]
+}
+
+export function createStore(): Store {
+  const members = sampleMembers()
+  const histories = new Map<number, ChatMessage[]>()
+
+  const store: Store = {
+    members,
+    banners: sampleBanners(),
+    notices: sampleNotices(),
+    agent: AGENT,
+    memberById: (id) => members.find((m) => m.customer_id === id),
+    memberByMobile: (mobile) => members.find((m) => m.mobile === mobile),
+    findMember: (account) => members.find((m) => m.mobile === account) ?? members.find((m) => m.name === account),
+    addMember(mobile, password, rmdCode = '') {
+      const id = Math.max(0, ...members.map((m) => m.customer_id)) + 1
+      const m = newMember(id, mobile, password, rmdCode)
+      members.push(m)
+      return m
+    },
+    chatHistory(customerId) {
+      let h = histories.get(customerId)
+      if (!h) histories.set(customerId, (h = seedHistory(customerId, new Date())))
+      return h
+    },
+  }
+  return store
+}

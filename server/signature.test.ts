@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { statSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { ensureKeys } from './keys'
+import { encryptSing, makeTestServer, nowSeconds, signedHeaders } from './testing'
+
+const { app, keys, opts, cleanup } = makeTestServer()
+afterAll(cleanup)
+
+const banner = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/api/v1/banner', headers }).then((r) => r.json())
+
+describe('signed headers', () => {
+  it.each([
+    ['a signed-in style request', { token: 'abc', version: '1.0.11' }],
+    ['a first start: no token, no version', { token: '', version: '' }],
+  ])('%s passes', async (_, fields) => {
+    const body = await banner(signedHeaders(keys, fields))
+    expect(body.code).toBe(200)
+    expect(body.data.length).toBeGreaterThan(0)
+  })
+
+  const good = () => signedHeaders(keys, { token: 'abc' })
+  it.each<[string, () => Record<string, string>, string]>([
+    ['a tampered sing', () => { const h = good(); h.sing = (h.sing!.startsWith('A') ? 'B' : 'A') + h.sing!.slice(1); return h }, '签名校验失败'],
+    ['a missing sing', () => { const { sing: _s, ...h } = good(); return h }, '签名校验失败'],
+    ['a sing that is not Base64', () => ({ ...good(), sing: '!!' }), '签名校验失败'],
+    ['a sing over another token', () => ({ ...good(), token: 'abd' }), '签名校验失败'],
+    ['a sing over another version', () => ({ ...good(), version: '1.0.12' }), '签名校验失败'],
+    ['a sing over another timestamp', () => ({ ...good(), timestamp: String(Number(nowSeconds()) - 1) }), '签名校验失败'],
+    ['a missing timestamp', () => { const { timestamp: _t, ...h } = good(); return h }, '签名校验失败'],
+    ['a stale timestamp', () => signedHeaders(keys, { timestamp: String(Number(nowSeconds()) - 601) }), '请求已过期'],
+    ['a timestamp from the future', () => signedHeaders(keys, { timestamp: String(Number(nowSeconds()) + 601) }), '请求已过期'],
+    ['a sing under another key', () => {
+      const other = ensureKeys(join(opts.dataDir, 'other-keys'))
+      const h = good()
+      return { ...h, sing: encryptSing(other, h.token! + h.version! + h.timestamp!) }
+    }, '签名校验失败'],
+  ])('%s is refused with no data', async (_, headers, msg) => {
+    expect(await banner(headers())).toEqual({ code: 403, msg, data: null })
+  })
+
+  it('guards unknown operations too', async () => {
+    expect((await banner({})).code).toBe(403)
+    const r = await app.inject({ method: 'GET', url: '/api/v1/nothing', headers: signedHeaders(keys) })
+    expect(r.json()).toMatchObject({ code: 404, data: null })
+  })
+})
+
+describe('ensureKeys', () => {
+  it('makes a private key only its owner reads, and reuses it', () => {
+    const dir = join(opts.dataDir, '..', 'keys')
+    expect(statSync(join(dir, 'standin-rsa-private.pem')).mode & 0o777).toBe(0o600)
+    expect(keys.publicKeyB64).toMatch(/^[A-Za-z0-9+/]{216}$/)
+    expect(ensureKeys(dir)).toEqual(keys)
+  })
+})

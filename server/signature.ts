@@ -1,0 +1,53 @@
+// The signed-header check of every API request and upload.
+import { timingSafeEqual } from 'node:crypto'
+import type { IncomingHttpHeaders } from 'node:http'
+import forge from 'node-forge'
+
+export const MAX_SKEW_SECONDS = 600
+export const BAD_SIGNATURE = '签名校验失败'
+export const STALE_REQUEST = '请求已过期'
+
+export type SignatureResult = { ok: true } | { ok: false; msg: typeof BAD_SIGNATURE | typeof STALE_REQUEST }
+export type SignatureCheck = (headers: IncomingHttpHeaders, nowMs?: number) => SignatureResult
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const SECONDS = /^\d{1,12}$/
+
+function one(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v
+}
+
+/**
+ * `sing` must decrypt to token + version + timestamp exactly as they came in the
+ * headers, and the timestamp must be within ten minutes of now. Node's crypto
+ * refuses PKCS#1 v1.5 decryption, so node-forge does it.
+ */
+export function createSignatureCheck(privatePem: string): SignatureCheck {
+  const key = forge.pki.privateKeyFromPem(privatePem)
+  const blockBytes = Math.ceil(key.n.bitLength() / 8)
+  const bad = { ok: false, msg: BAD_SIGNATURE } as const
+
+  return (headers, nowMs = Date.now()) => {
+    const token = one(headers.token) ?? ''
+    const version = one(headers.version) ?? ''
+    const timestamp = one(headers.timestamp) ?? ''
+    const sing = one(headers.sing) ?? ''
+    if (!SECONDS.test(timestamp) || sing === '' || !BASE64.test(sing)) return bad
+    const cipher = Buffer.from(sing, 'base64')
+    if (cipher.length !== blockBytes) return bad
+    let plain: Buffer
+    try {
+      plain = Buffer.from(key.decrypt(cipher.toString('binary'), 'RSAES-PKCS1-V1_5'), 'binary')
+    } catch {
+      return bad
+    }
+    // Node hands header values over as latin1, one char per byte, so this
+    // re-encoding gives back the bytes as sent (UTF-8 on the client's side).
+    const expected = Buffer.from(token + version + timestamp, 'latin1')
+    if (plain.length !== expected.length || !timingSafeEqual(plain, expected)) return bad
+    if (Math.abs(Math.floor(nowMs / 1000) - Number(timestamp)) > MAX_SKEW_SECONDS) {
+      return { ok: false, msg: STALE_REQUEST }
+    }
+    return { ok: true }
+  }
+}

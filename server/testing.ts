@@ -1,0 +1,46 @@
+// Helpers for the stand-in's own tests: a fresh server and signed headers.
+import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createStandIn, type StandInOptions } from './app'
+import { ensureKeys, type StandInKeys } from './keys'
+
+export const TEST_SMS_CODE = '2468'
+
+export function makeTestServer(extra: Partial<StandInOptions> = {}) {
+  const root = mkdtempSync(join(tmpdir(), 'standin-'))
+  const keys = ensureKeys(join(root, 'keys'))
+  const opts: StandInOptions = {
+    port: 0,
+    keys,
+    distDir: join(root, 'dist'),
+    dataDir: join(root, 'data'),
+    smsCode: TEST_SMS_CODE,
+    ...extra,
+  }
+  const app = createStandIn(opts)
+  return { app, keys, opts, cleanup: async () => (await app.close(), rmSync(root, { recursive: true, force: true })) }
+}
+
+export const nowSeconds = () => String(Math.floor(Date.now() / 1000))
+
+/** PKCS#1 v1.5 under the public key, as the app encrypts `sing`. */
+export function encryptSing(keys: StandInKeys, plain: string): string {
+  const key = createPublicKey({ key: Buffer.from(keys.publicKeyB64, 'base64'), format: 'der', type: 'spki' })
+  return publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(plain, 'utf8')).toString('base64')
+}
+
+export interface SignedFields {
+  token?: string
+  version?: string
+  timestamp?: string
+}
+
+/** The headers the app sends with every request. */
+export function signedHeaders(keys: StandInKeys, f: SignedFields = {}): Record<string, string> {
+  const token = f.token ?? ''
+  const version = f.version ?? '1.0.11'
+  const timestamp = f.timestamp ?? nowSeconds()
+  return { token, version, timestamp, sing: encryptSing(keys, token + version + timestamp), contentType: 'application/x-www-form-urlencoded' }
+}

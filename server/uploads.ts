@@ -1,0 +1,118 @@
+// Multipart uploads, stored under dataDir/uploads with names of the server's choosing.
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import { fail, ok, type Envelope } from './envelope'
+
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+
+// SVG and HTML stay out: they can carry script.
+export const IMAGE_TYPES: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+}
+export const VIDEO_TYPES: Record<string, string> = {
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/webm': '.webm',
+  'video/3gpp': '.3gp',
+}
+export const MEDIA_TYPES: Record<string, string> = { ...IMAGE_TYPES, ...VIDEO_TYPES }
+
+export interface StoredFile {
+  /** The server's random file name. */
+  name: string
+  /** Path under which the file is served: "/uploads/<name>". */
+  path: string
+  mime: string
+  bytes: number
+}
+
+export interface UploadRules {
+  /** Form field that carries the files ("file", or "files" for several). */
+  field: string
+  maxFiles: number
+  /** Accepted MIME types and the extension each is stored with. */
+  types: Record<string, string>
+  maxBytes?: number
+}
+
+export type UploadResult = { ok: true; files: StoredFile[] } | { ok: false; msg: string }
+
+export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads')
+
+/** The absolute address of a stored file, as the uploader reached this server. */
+export function publicUrl(req: FastifyRequest, file: StoredFile): string {
+  return `${req.protocol}://${req.host}${file.path}`
+}
+
+function problemOf(err: unknown): string {
+  const code = (err as { code?: string }).code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return '文件过大'
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') return '文件数量过多'
+  return '上传失败'
+}
+
+/**
+ * Receives the request's files by the rules. Either every file is stored or,
+ * on any problem, none is (those already written are removed again).
+ */
+export async function receiveFiles(req: FastifyRequest, dataDir: string, rules: UploadRules): Promise<UploadResult> {
+  if (!req.isMultipart()) return { ok: false, msg: '请选择文件' }
+  const dir = uploadsDir(dataDir)
+  await mkdir(dir, { recursive: true })
+  const stored: StoredFile[] = []
+  let problem: string | null = null
+  try {
+    const parts = req.files({ limits: { fileSize: rules.maxBytes ?? MAX_UPLOAD_BYTES, files: rules.maxFiles, fields: 20 } })
+    for await (const part of parts) {
+      const ext = Object.hasOwn(rules.types, part.mimetype) ? rules.types[part.mimetype] : undefined
+      if (problem !== null || ext === undefined || (part.fieldname !== rules.field && part.fieldname !== `${rules.field}[]`)) {
+        problem ??= ext === undefined ? '不支持的文件类型' : '上传字段错误'
+        part.file.resume()
+        continue
+      }
+      const name = randomBytes(16).toString('hex') + ext
+      const tmp = join(dir, `.${name}.part`)
+      try {
+        await pipeline(part.file, createWriteStream(tmp, { flags: 'wx' }))
+        const { size } = await stat(tmp)
+        await rename(tmp, join(dir, name))
+        stored.push({ name, path: `/uploads/${name}`, mime: part.mimetype, bytes: size })
+      } catch (err) {
+        await rm(tmp, { force: true })
+        throw err
+      }
+    }
+  } catch (err) {
+    problem ??= problemOf(err)
+  }
+  if (problem === null && stored.length === 0) problem = '请选择文件'
+  if (problem !== null) {
+    await Promise.all(stored.map((f) => rm(join(dir, f.name), { force: true })))
+    return { ok: false, msg: problem }
+  }
+  return { ok: true, files: stored }
+}
+
+/** The chat host's "/upload": one picture or video in field "file". */
+export const chatUploadRoute: FastifyPluginAsync<{ guard: onRequestAsyncHookHandler; dataDir: string }> = async (
+  app,
+  { guard, dataDir },
+) => {
+  app.post('/upload', { config: { member: true }, onRequest: guard }, async (req, reply) => {
+    const result = await receiveFiles(req, dataDir, { field: 'file', maxFiles: 1, types: MEDIA_TYPES })
+    const body: Envelope = result.ok
+      ? ok({ src: publicUrl(req, result.files[0]!) }, '上传成功')
+      : fail(400, result.msg)
+    // The app reads this answer as text and parses it itself.
+    return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
+  })
+}

@@ -1,0 +1,5 @@
+export interface NoMoreIndicatorProps {
+  visible?: boolean
+  /** Background colour of the line. */
+  bgcolor?: string
+}
