@@ -14,6 +14,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['tests/support/setup.ts'],
     // Vant's components come with CSS imports that plain Node cannot load.
     server: { deps: { inline: ['vant'] } },
   },

@@ -26,3 +26,11 @@ export interface CountSummary {
   /** 1: account cancellation is offered. */
   logout: number
 }
+
+/** A favourite of GET /collect. */
+export interface FavouriteItem {
+  product_id: number | string
+  image: string
+  product_name: string
+  product_price: string | number
+}

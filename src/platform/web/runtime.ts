@@ -1,0 +1,34 @@
+import type { RuntimeService } from '../types'
+
+let statusBar: number | null = null
+
+/** The safe-area inset at the top, where the status bar of a notched phone sits. */
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return px
+}
+
+export const webRuntime: RuntimeService = {
+  getVersion: () => Promise.resolve(__APP_VERSION__),
+  platformName() {
+    const ua = navigator.userAgent
+    return /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'android'
+  },
+  statusBarHeight() {
+    statusBar ??= safeAreaTop()
+    return statusBar
+  },
+  windowHeight: () => window.innerHeight,
+  lockOrientation(orientation) {
+    const screenOrientation = screen.orientation as ScreenOrientation & {
+      lock?: (o: string) => Promise<void>
+    }
+    // Most browsers refuse outside full screen; the layout is portrait anyway.
+    screenOrientation?.lock?.(orientation).catch(() => {})
+  },
+}

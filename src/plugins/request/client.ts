@@ -1,0 +1,80 @@
+import { platform } from '@/platform'
+import type { HttpMethod } from '@/platform/types'
+import type { ApiEnvelope, ClientAnswer, RequestConfig } from '@/types/request'
+import { config } from './config'
+import { globalInterceptor } from './hooks'
+
+export interface RequestOptions {
+  /** The request fields: the query of a GET, the body otherwise. */
+  data?: object
+}
+
+type Call = <B = ApiEnvelope>(path: string, options?: RequestOptions) => Promise<ClientAnswer<B>>
+
+export interface RequestClient {
+  get: Call
+  post: Call
+  put: Call
+  delete: Call
+}
+
+/** baseURL and path with exactly one "/" between them. */
+export function joinURL(baseURL: string, path: string): string {
+  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+async function runRequestHooks(cfg: RequestConfig): Promise<RequestConfig> {
+  let current = cfg
+  for (const { fulfilled, rejected } of globalInterceptor.request.handlers) {
+    try {
+      if (fulfilled) current = await fulfilled(current, current)
+    } catch (failure) {
+      if (!rejected) throw failure
+      current = await rejected(failure, current)
+    }
+  }
+  return current
+}
+
+async function dispatch(cfg: RequestConfig): Promise<ClientAnswer> {
+  const res = await platform.http.request({
+    url: cfg.url,
+    method: cfg.method,
+    header: cfg.header,
+    data: cfg.data,
+    timeout: cfg.timeout,
+  })
+  if (res.statusCode < 200 || res.statusCode > 299) {
+    throw { errMsg: `request:fail status ${res.statusCode}`, statusCode: res.statusCode, data: res.data, header: res.header }
+  }
+  return { ...res, config: cfg }
+}
+
+async function send(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ClientAnswer> {
+  const cfg = await runRequestHooks({
+    baseURL: config.baseURL,
+    url: joinURL(config.baseURL, path),
+    method,
+    header: { ...config.header },
+    data: options.data as Record<string, unknown> | undefined,
+    instanceURL: path,
+    timeout: config.timeout,
+  })
+  let outcome = dispatch(cfg)
+  for (const { fulfilled, rejected } of globalInterceptor.response.handlers) {
+    outcome = outcome.then(
+      (answer) => (fulfilled ? fulfilled(answer, cfg) : answer),
+      (failure: unknown) => (rejected ? rejected(failure, cfg) : Promise.reject(failure)),
+    )
+  }
+  return outcome
+}
+
+/** A client for one call; the configuration and the hooks are shared by all. */
+export function createRequestClient(): RequestClient {
+  const call =
+    (method: HttpMethod): Call =>
+    <B>(path: string, options?: RequestOptions) =>
+      send(method, path, options) as Promise<ClientAnswer<B>>
+  return { get: call('GET'), post: call('POST'), put: call('PUT'), delete: call('DELETE') }
+}

@@ -1,0 +1,15 @@
+export { config, REQUEST_TIMEOUT_MS } from './config'
+export { createRequestClient, joinURL } from './client'
+export type { RequestClient, RequestOptions } from './client'
+export {
+  buildSignedHeaders,
+  checkResponseCode,
+  globalInterceptor,
+  handleRequestFailure,
+  signRequest,
+  LOGIN_PAGE,
+} from './hooks'
+export { InterceptorList } from './interceptor'
+export type { Interceptor } from './interceptor'
+export { rsaEncrypt, RSA_MAX_BYTES, SignError } from './rsa'
+export type { ApiEnvelope, Answer, ClientAnswer, RequestConfig, RequestFailure } from '@/types/request'

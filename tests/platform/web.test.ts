@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { callerLocation } from '@/platform/web/log'
+import { webStorage } from '@/platform/web/storage'
+import { encodeQuery, webHttp } from '@/platform/web/http'
+import { webRuntime } from '@/platform/web/runtime'
+import { webLocation, webMedia, webPayment, webPush, webWechat } from '@/platform/web/unsupported'
+import type { HttpRequest } from '@/platform/types'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+describe('webStorage', () => {
+  it('writes a moment later; a read right after still sees the old value', async () => {
+    vi.useFakeTimers()
+    webStorage.set('token', 'old')
+    await vi.advanceTimersByTimeAsync(0)
+    webStorage.set('token', 'new')
+    expect(webStorage.get('token')).toBe('old')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(webStorage.get('token')).toBe('new')
+  })
+
+  it.each([
+    ['a record', { customer_id: 0, name: '张三', address: null, cityPickerValue: [1, 2, 3] }],
+    ['empty text', ''],
+    ['a number', 3],
+    ['text that looks like JSON', '{"a":1}'],
+  ])('keeps %s as it was', async (_, value) => {
+    vi.useFakeTimers()
+    webStorage.set('k', value)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(webStorage.get('k')).toEqual(value)
+  })
+
+  it('gives empty text for a missing key and removes at once', async () => {
+    expect(webStorage.get('nothing')).toBe('')
+    localStorage.setItem('k', '1')
+    webStorage.remove('k')
+    expect(webStorage.get('k')).toBe('')
+  })
+
+  it('reads text that another writer left unencoded', () => {
+    localStorage.setItem('raw', 'plain text')
+    expect(webStorage.get('raw')).toBe('plain text')
+  })
+})
+
+describe('webHttp', () => {
+  const base: HttpRequest = { url: 'https://api.test/api/v1/specPrice', method: 'GET', header: { token: 't' }, timeout: 60000 }
+
+  it('encodes GET fields: lists as repeated bracket keys, null and undefined left out', () => {
+    expect(encodeQuery({ product_id: 8, ids: [3, 7], none: [], a: null, b: undefined, q: '纸 巾', f: false })).toBe(
+      'product_id=8&ids[]=3&ids[]=7&q=%E7%BA%B8%20%E5%B7%BE&f=false',
+    )
+  })
+
+  it('sends a GET with the query and the headers, and answers every HTTP status', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"code":500,"msg":"坏了"}', { status: 500 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const res = await webHttp.request({ ...base, data: { product_id: 8, ids: [3, 7] } })
+    expect(res).toMatchObject({ statusCode: 500, data: { code: 500, msg: '坏了' }, errMsg: 'request:ok' })
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('https://api.test/api/v1/specPrice?product_id=8&ids[]=3&ids[]=7')
+    expect(init).toMatchObject({ method: 'GET', headers: { token: 't' }, body: undefined })
+  })
+
+  it('sends other methods as a JSON body and keeps a body that is not JSON as text', async () => {
+    const fetchMock = vi.fn(async () => new Response('not json', { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const res = await webHttp.request({ ...base, method: 'DELETE', data: { id: [3, 7] } })
+    expect(res.data).toBe('not json')
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(base.url)
+    expect(init).toMatchObject({
+      method: 'DELETE',
+      headers: { token: 't', 'Content-Type': 'application/json' },
+      body: '{"id":[3,7]}',
+    })
+  })
+
+  it('reports a network failure as an aborted request', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    await expect(webHttp.request(base)).rejects.toEqual({ errMsg: 'request:fail abort' })
+  })
+
+  it('gives up after the time-out', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
+    )
+    const call = webHttp.request({ ...base, timeout: 5000 })
+    const outcome = expect(call).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(5000)
+    await outcome
+  })
+})
+
+class StubSocket {
+  static last: StubSocket
+  readyState = 0
+  sent: string[] = []
+  private listeners = new Map<string, ((e: unknown) => void)[]>()
+  constructor(public url: string) {
+    StubSocket.last = this
+  }
+  addEventListener(type: string, fn: (e: unknown) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn])
+  }
+  emit(type: string, event: unknown = {}) {
+    if (type === 'open') this.readyState = 1
+    if (type === 'close') this.readyState = 3
+    for (const fn of this.listeners.get(type) ?? []) fn(event)
+  }
+  send(text: string) {
+    this.sent.push(text)
+  }
+  close() {
+    this.readyState = 3
+  }
+}
+
+describe('webSocket', () => {
+  let socket: typeof import('@/platform/web/socket')['webSocket']
+  beforeEach(async () => {
+    vi.resetModules()
+    vi.stubGlobal('WebSocket', StubSocket)
+    socket = (await import('@/platform/web/socket')).webSocket
+  })
+
+  const notConnected = { errMsg: 'sendSocketMessage:fail WebSocket is not connected' }
+
+  it('refuses to send before any connection and while connecting', async () => {
+    await expect(socket.send('')).rejects.toEqual(notConnected)
+    const opening = socket.connect('wss://chat.test?token=t', 60000)
+    expect(socket.state()).toBe('connecting')
+    await expect(socket.send('')).rejects.toEqual(notConnected)
+    StubSocket.last.emit('open')
+    await opening
+    await socket.send('hi')
+    expect(StubSocket.last.sent).toEqual(['hi'])
+  })
+
+  it('refuses to send once the server closed the connection', async () => {
+    const opening = socket.connect('wss://chat.test', 60000)
+    StubSocket.last.emit('open')
+    await opening
+    StubSocket.last.emit('close')
+    expect(socket.state()).toBe('closed')
+    await expect(socket.send('')).rejects.toEqual(notConnected)
+  })
+
+  it('fails a connection that errs or does not open in time', async () => {
+    vi.useFakeTimers()
+    const erring = socket.connect('wss://a', 60000)
+    StubSocket.last.emit('error')
+    await expect(erring).rejects.toHaveProperty('errMsg')
+    const slow = socket.connect('wss://b', 1000)
+    const outcome = expect(slow).rejects.toEqual({ errMsg: 'connectSocket:fail timeout' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await outcome
+    expect(socket.state()).toBe('closed')
+  })
+
+  it('hands text frames of every connection to the handlers', async () => {
+    const got: string[] = []
+    socket.onMessage((text) => got.push(text))
+    const first = socket.connect('wss://a', 60000)
+    const a = StubSocket.last
+    a.emit('open')
+    await first
+    a.emit('message', { data: '{"type":1}' })
+    const second = socket.connect('wss://b', 60000)
+    StubSocket.last.emit('open')
+    await second
+    StubSocket.last.emit('message', { data: '[]' })
+    StubSocket.last.emit('message', { data: new ArrayBuffer(1) })
+    expect(got).toEqual(['{"type":1}', '[]'])
+  })
+})
+
+describe('webLog caller location', () => {
+  it.each([
+    [
+      'a development stack',
+      [
+        'Error',
+        '    at callerLocation (http://localhost:5173/src/platform/web/log.ts?t=1:20:3)',
+        '    at Object.debug (http://localhost:5173/src/platform/web/log.ts?t=1:30:5)',
+        '    at Object.debug (http://localhost:5173/src/platform/index.ts:11:30)',
+        '    at load (http://localhost:5173/src/pages/index/index.vue?t=2:42:17)',
+      ],
+      'src/pages/index/index.vue:42',
+    ],
+    [
+      'a bundled stack without file names of its own',
+      [
+        'callerLocation@https://app.test/assets/index-abc.js:1:100',
+        'debug@https://app.test/assets/index-abc.js:1:200',
+        'debug@https://app.test/assets/index-abc.js:1:300',
+        'load@https://app.test/assets/goods-def.js:1:4000',
+      ],
+      'assets/goods-def.js:1',
+    ],
+  ])('%s names the calling line', (_, lines, where) => {
+    expect(callerLocation(lines.join('\n'))).toBe(where)
+  })
+})
+
+describe('webRuntime', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'android'],
+  ])('%s is %s', (ua, name) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    expect(webRuntime.platformName()).toBe(name)
+  })
+
+  it('reports the built version', async () => {
+    await expect(webRuntime.getVersion()).resolves.toBe(__APP_VERSION__)
+  })
+})
+
+describe('services a browser lacks', () => {
+  it.each([
+    ['chooseImage', () => webMedia.chooseImage({ count: 1 })],
+    ['requestPayment', () => webPayment.requestPayment('alipay', {})],
+    ['login', () => webWechat.login({ timeout: 20000 })],
+    ['getLocation', () => webLocation.locate()],
+  ])('%s fails as not supported', async (name, call) => {
+    await expect(call()).rejects.toEqual({ errMsg: `${name}:fail not supported` })
+  })
+
+  it('keeps one push client id per session', async () => {
+    const id = await webPush.clientId()
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    await expect(webPush.clientId()).resolves.toBe(id)
+  })
+})
