@@ -1,0 +1,53 @@
+// Once for the whole run: keys in a temporary folder, the app built for a free
+// port, and the stand-in serving it there.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { startStandIn } from '../../server/app'
+import { buildApp } from '../../server/build'
+import { ensureKeys } from '../../server/keys'
+import { REPO_ROOT } from '../../server/paths'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The stand-in's address, ending in "/". */
+    baseUrl: string
+  }
+}
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, host, () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+export default async function setup(project: TestProject) {
+  const host = '127.0.0.1'
+  const dir = mkdtempSync(join(tmpdir(), 'zenvoro-e2e-'))
+  const keys = ensureKeys(join(dir, 'keys'))
+  const port = await freePort(host)
+  const distDir = join(REPO_ROOT, 'e2e', '.out', 'dist')
+
+  // Lets the tests reach the router (see exposeForTests); only this build has it.
+  process.env.VITE_E2E_HOOKS = '1'
+  try {
+    await buildApp({ apiHost: `http://${host}:${port}`, chatHost: `ws://${host}:${port}`, publicKey: keys.publicKeyB64, outDir: distDir })
+  } finally {
+    delete process.env.VITE_E2E_HOOKS
+  }
+
+  const server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
+  project.provide('baseUrl', server.url)
+
+  return async () => {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}

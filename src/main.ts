@@ -1,0 +1,55 @@
+// Start-up: the platform first, then the app's modules in their order, then the shell.
+import { createApp, defineAsyncComponent } from 'vue'
+import { setActivePinia } from 'pinia'
+import App from '@/App.vue'
+import { getNetWorkStatus, netWorkChange } from '@/common/factory'
+import { NETWORK_LOST_PAGE, pagesConfig, tabBar } from '@/common/pages'
+import { router } from '@/common/router'
+import { registerGlobalWidgets } from '@/components'
+import { installPlatform, platform } from '@/platform'
+import { configurePages, createWebPlatform, exposeForTests, startPages } from '@/platform/web'
+import { createAppStore, useStore } from '@/store'
+import '@/styles/app.css'
+
+export async function bootstrapApp(): Promise<void> {
+  // Before anything reads storage.
+  installPlatform(createWebPlatform())
+
+  // 1. The page list and route table, the request configuration (it reads `version` as it loads), the store.
+  configurePages(pagesConfig)
+  exposeForTests('__zenvoroRouter', router)
+  await import('@/plugins/request')
+  const pinia = createAppStore()
+  setActivePinia(pinia)
+  useStore()
+
+  // 2. The network monitor: subscribe, then ask once.
+  netWorkChange()
+  getNetWorkStatus()
+
+  // 3. The global widgets.
+  const app = createApp(App)
+  registerGlobalWidgets(app)
+
+  // 4. The store and the chart component for every screen.
+  app.use(pinia)
+  // The chart kit loads with the first screen that draws a chart.
+  app.component('Echarts', defineAsyncComponent(() => import('@/platform/web/chart')))
+
+  // 5. Mount the shell; the entry page (or the page the address names) opens.
+  app.mount('#app')
+  await startPages()
+
+  // The tabs and the network-lost screen must open without a network, so their code comes now.
+  for (const url of [...tabBar.list.map((item) => '/' + item.path), NETWORK_LOST_PAGE]) {
+    platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
+  }
+}
+
+void bootstrapApp()
+
+declare module 'vue' {
+  interface GlobalComponents {
+    Echarts: (typeof import('vue-echarts'))['default']
+  }
+}

@@ -1,0 +1,42 @@
+// The browser implementation of the platform, assembled once at start-up.
+import type { Platform } from '../types'
+import { webClock } from './clock'
+import { webHttp } from './http'
+import { webLog } from './log'
+import { webNav } from './nav'
+import { createWebNetwork } from './network'
+import { webRuntime } from './runtime'
+import { webSocket } from './socket'
+import { webStorage } from './storage'
+import { webTabBar } from './tabBar'
+import { webUi } from './ui'
+import { webLocation, webMedia, webPayment, webPush, webUpdateDialog, webWechat } from './unsupported'
+
+export { configurePages, pageStack, startPages } from './nav'
+export { default as PageHost } from './pageStack/PageHost.vue'
+
+/** Makes an app object reachable from browser tests, in builds made for them only. */
+export function exposeForTests(name: string, value: unknown): void {
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as Record<string, unknown>)[name] = value
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    nav: webNav,
+    tabBar: webTabBar,
+    ui: webUi,
+    storage: webStorage,
+    http: webHttp,
+    socket: webSocket,
+    network: createWebNetwork(),
+    runtime: webRuntime,
+    clock: webClock,
+    log: webLog,
+    media: webMedia,
+    payment: webPayment,
+    wechat: webWechat,
+    push: webPush,
+    location: webLocation,
+    updateDialog: webUpdateDialog,
+  }
+}

@@ -1,0 +1,52 @@
+// The browser's screen framework: one page stack for the app, configured at
+// start-up with the page table, mirrored in the address bar.
+import { takeHandOff, type PagesConfig } from '../lifecycle'
+import type { NavigationService } from '../types'
+import { AddressBar } from './pageStack/addressBar'
+import { PageStack } from './pageStack/stack'
+
+let current: PageStack | null = null
+
+/** The app's page stack; configurePages must have run. */
+export function pageStack(): PageStack {
+  if (!current) throw new Error('pages are not configured yet')
+  return current
+}
+
+/** Sets up the page stack with the app's pages. Runs once, before the host renders. */
+export function configurePages(config: PagesConfig): PageStack {
+  current = new PageStack(config)
+  return current
+}
+
+/** Opens the first screen (the one the address names after a reload) and follows the address bar from then on. */
+export function startPages(win: Window = window): Promise<void> {
+  const stack = pageStack()
+  const bar = new AddressBar(stack, win)
+  const initial = bar.initial()
+  bar.attach()
+  return stack.start(initial?.url ?? null, initial?.query ?? null)
+}
+
+export const webNav: NavigationService = {
+  // The hand-off is taken now, not when the queued opening runs, so that it cannot pair with a later call.
+  navigateTo: (url) => {
+    const query = takeHandOff(url)
+    return pageStack().navigateTo(url, query)
+  },
+  redirectTo: (url) => {
+    const query = takeHandOff(url)
+    return pageStack().redirectTo(url, query)
+  },
+  reLaunch: (url) => {
+    const query = takeHandOff(url)
+    return pageStack().reLaunch(url, query)
+  },
+  switchTab: (url) => pageStack().switchTab(url),
+  navigateBack: (delta = 1) => pageStack().navigateBack(delta),
+  preloadPage: (url) => pageStack().preloadPage(url),
+  setNavigationBarTitle: (title) => pageStack().setTitle(title),
+  pageScrollTo: (scrollTop, duration = 300) => {
+    pageStack().top?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  },
+}

@@ -1,0 +1,38 @@
+import { beforeEach, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { pages } from '@/common/pages'
+import { useStore } from '@/store'
+import { mountPage } from '../support/mountPage'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  setActivePinia(createPinia())
+})
+
+const load = async (path: string) => (await pages.find((page) => page.path === path)!.load()).default
+
+it.each([
+  ['pages/Personal/login/login', '登录'],
+  ['pages/Personal/install/about_us/about_us', '关于Zenvoro'],
+  ['pages/type/type', 'type'],
+  ['pages/Personal/login/login_succes', 'login_succes'],
+])('the placeholder of %s shows %s', async (path, text) => {
+  const { wrapper } = mountPage(await load(path), path)
+  expect(wrapper.text()).toBe(text)
+})
+
+it.each([
+  ['pages/index/index', 'none', ['/pages/Personal/newWork/newWork']],
+  ['pages/Personal/Personal', 'none', ['/pages/Personal/newWork/newWork']],
+  ['pages/index/index', '', []],
+  ['pages/Personal/login/login', 'none', []],
+])('%s shown while the network is "%s" opens %o', async (path, type, opened) => {
+  useStore().changeNetWork(type)
+  const { hooks } = mountPage(await load(path), path)
+  hooks.emit('load', {})
+  hooks.emit('show')
+  expect(fake.navigations.map((n) => n.url)).toEqual(opened)
+})

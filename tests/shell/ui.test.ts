@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
+import { webUi } from '@/platform/web/ui'
+
+// Vant draws into document.body; these read what a member would see there.
+const toastText = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+const button = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))!
+
+afterEach(() => closeToast(true))
+
+describe('modal', () => {
+  it.each([
+    ['确定', { confirm: true, cancel: false }],
+    ['不了', { confirm: false, cancel: true }],
+  ])('tapping %s answers %o', async (caption, result) => {
+    const answer = webUi.modal({ title: '删除订单', content: '确定删除此订单？', cancelText: '不了' })
+    await flushPromises()
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('确定删除此订单？')
+    button(caption).click()
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('the back button dismisses it as a cancel', async () => {
+    const answer = webUi.modal({ content: 'x' })
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
+
+describe('toast and loading share one slot', () => {
+  it('hideLoading leaves a toast that replaced the loading', async () => {
+    webUi.showLoading({ title: '加载中' })
+    webUi.toast({ title: '保存成功', icon: 'none' })
+    webUi.hideLoading()
+    await flushPromises()
+    expect(toastText()).toContain('保存成功')
+  })
+
+  it('hideToast leaves a loading that replaced the toast', async () => {
+    webUi.toast({ title: '保存成功' })
+    webUi.showLoading({ title: '加载中', mask: true })
+    webUi.hideToast()
+    await flushPromises()
+    expect(toastText()).toContain('加载中')
+  })
+})

@@ -1,0 +1,19 @@
+// Mounts one screen outside the page stack, with a page context whose
+// lifecycle events the test sends itself: `hooks.emit('load', query)`, then
+// `hooks.emit('show')`, and so on.
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { pages, tabBar } from '@/common/pages'
+import { PAGE_CONTEXT, PageHooks } from '@/platform/lifecycle'
+
+export function mountPage<C extends Component>(component: C, path: string, options: ComponentMountingOptions<C> = {}) {
+  const def = pages.find((page) => page.path === path)
+  if (!def) throw new Error(`no page ${path}`)
+  const isTab = tabBar.list.some((item) => item.path === path)
+  const hooks = new PageHooks({ path, name: def.name, title: def.title, isTab })
+  const wrapper = mount(component, {
+    ...options,
+    global: { ...options.global, provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: hooks } },
+  } as ComponentMountingOptions<C>)
+  return { wrapper, hooks }
+}
