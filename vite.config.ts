@@ -9,6 +9,8 @@ import pkg from './package.json' with { type: 'json' }
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // The chart kit is one chunk of its own, loaded only by the screen that draws a chart.
+  build: { chunkSizeWarningLimit: 800 },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
