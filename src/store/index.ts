@@ -1,6 +1,7 @@
 import { createPinia, defineStore } from 'pinia'
 import { platform } from '@/platform'
 import type { AddressRecord } from '@/types/address'
+import type { CategoryNode } from '@/types/catalogue'
 import type { ChatMessage, ChatOfferCard } from '@/types/chat'
 import type { CountSummary, UserInfo } from '@/types/user'
 
@@ -50,7 +51,7 @@ export const useStore = defineStore('main', {
     nums: '' as CountSummary | '',
     netWork: true,
     netWorkChange: '',
-    typeInfo: [] as unknown[],
+    typeInfo: [] as CategoryNode[],
     loginShow: false,
     code: CODE_SECONDS,
     ke_id: '' as string | number,
@@ -105,7 +106,7 @@ export const useStore = defineStore('main', {
         }
       }, 1000)
     },
-    getTpyeInfo(tree: unknown[]) {
+    getTpyeInfo(tree: CategoryNode[]) {
       this.typeInfo = tree
     },
     showLogin(value: unknown) {
