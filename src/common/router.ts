@@ -2,8 +2,7 @@
 // route name.
 import { LOGIN_PAGE, pages } from '@/common/pages'
 import { platform } from '@/platform'
-import { handOffQuery } from '@/platform/lifecycle'
-import type { Query } from '@/platform/types'
+import { pageUrl } from '@/common/query'
 
 export interface RouteRecord {
   /** Absolute page path, e.g. "/pages/goods/goods". */
@@ -31,21 +30,6 @@ export function requireLoginGuard(to: RouteRecord): true | string {
   return to.name === 'address' ? LOGIN_PAGE : true
 }
 
-function flatValue(value: unknown): string {
-  return value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
-/**
- * The query a pushed screen gets: each parameter under its own key, as the
- * caller gave it, and the whole record as JSON text under `query`.
- */
-export function routeQuery(params: Record<string, unknown> = {}): Query {
-  const query: Query = {}
-  for (const [key, value] of Object.entries(params)) if (value !== undefined) query[key] = flatValue(value)
-  query.query = JSON.stringify(params)
-  return query
-}
-
 export const router = {
   push(location: RouteLocation): Promise<void> {
     const record = routes.find((route) => route.name === location.name)
@@ -55,12 +39,9 @@ export const router = {
     }
     const verdict = requireLoginGuard(record)
     if (verdict !== true) return platform.nav.navigateTo(verdict)
-    const query = routeQuery(location.params)
-    const url = `${record.path}?${Object.entries(query)
-      .map(([key, value]) => `${key}=${value}`)
-      .join('&')}`
-    handOffQuery(url, query)
-    return platform.nav.navigateTo(url)
+    // Each parameter under its own key and the whole record as JSON under `query`.
+    const params = location.params ?? {}
+    return platform.nav.navigateTo(pageUrl(record.path, { ...params, query: params }))
   },
   back(): Promise<void> {
     return platform.nav.navigateBack(1)

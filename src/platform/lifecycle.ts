@@ -136,23 +136,3 @@ export interface PagesConfig {
   pages: PageDefinition[]
   tabBar: TabBarDefinition
 }
-
-// ---- query hand-off for route pushes ----
-
-let handOff: { url: string; query: Query } | null = null
-
-/**
- * Lets the next open of exactly `url` receive `query` as it stands, instead of
- * what its query string would parse to. Route pushes use it: their values may
- * hold "&", "=" or "#", which a query string cannot carry undecoded.
- */
-export function handOffQuery(url: string, query: Query): void {
-  handOff = { url, query }
-}
-
-/** The hand-off for this url, if it is the pending one; clears it either way. */
-export function takeHandOff(url: string): Query | null {
-  const pending = handOff
-  handOff = null
-  return pending && pending.url === url ? pending.query : null
-}

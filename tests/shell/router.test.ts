@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform'
 import { pages } from '@/common/pages'
+import { fromQuery, fromQueryJson } from '@/common/query'
 import { requireLoginGuard, router, routes } from '@/common/router'
 import { installPlatform } from '@/platform'
 import { webNav } from '@/platform/web/nav'
@@ -64,25 +65,29 @@ describe('router.push on the page stack', () => {
   })
   afterEach(() => t.host.unmount())
 
-  it('hands each parameter under its own key and the whole record as JSON under query', async () => {
-    const params = { productId: 5, url: 'https://shop.test/p?a=1&b=2#top', tags: ['x'], none: null }
+  it('hands each parameter under its own key and the whole record as JSON under query, each encoded once', async () => {
+    const params = { productId: 5, url: 'https://shop.test/p?a=1&b=2#top', tags: ['x'], none: null, note: '100% 纸' }
     await router.push({ name: 'goodDetail', params })
     const query = t.queries.get('goods/goodDetail/goodDetail')!
-    expect(query).toEqual({
+    expect(Object.keys(query).sort()).toEqual(['none', 'note', 'productId', 'query', 'tags', 'url'])
+    expect(Object.fromEntries(Object.keys(query).map((key) => [key, fromQuery(query, key)]))).toEqual({
       productId: '5',
       url: 'https://shop.test/p?a=1&b=2#top',
       tags: '["x"]',
       none: 'null',
+      note: '100% 纸',
       query: JSON.stringify(params),
     })
-    expect(JSON.parse(query.query)).toEqual(params)
+    expect(fromQueryJson(query, 'query')).toEqual(params)
   })
 
   it('with a token opens the address list with its parameters; back returns', async () => {
     fake.stored.set('token', 'tok')
     await router.push({ name: 'address', params: { type: 'choose' } })
     expect(t.paths()).toEqual(['index/index', 'user/address/address'])
-    expect(t.queries.get('user/address/address')).toEqual({ type: 'choose', query: '{"type":"choose"}' })
+    const query = t.queries.get('user/address/address')!
+    expect(fromQuery(query, 'type')).toBe('choose')
+    expect(fromQueryJson(query, 'query')).toEqual({ type: 'choose' })
     await router.back()
     expect(t.paths()).toEqual(['index/index'])
   })

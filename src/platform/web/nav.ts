@@ -1,6 +1,6 @@
 // The browser's screen framework: one page stack for the app, configured at
 // start-up with the page table, mirrored in the address bar.
-import { takeHandOff, type PagesConfig } from '../lifecycle'
+import type { PagesConfig } from '../lifecycle'
 import type { NavigationService } from '../types'
 import { AddressBar } from './pageStack/addressBar'
 import { PageStack } from './pageStack/stack'
@@ -29,19 +29,9 @@ export function startPages(win: Window = window): Promise<void> {
 }
 
 export const webNav: NavigationService = {
-  // The hand-off is taken now, not when the queued opening runs, so that it cannot pair with a later call.
-  navigateTo: (url) => {
-    const query = takeHandOff(url)
-    return pageStack().navigateTo(url, query)
-  },
-  redirectTo: (url) => {
-    const query = takeHandOff(url)
-    return pageStack().redirectTo(url, query)
-  },
-  reLaunch: (url) => {
-    const query = takeHandOff(url)
-    return pageStack().reLaunch(url, query)
-  },
+  navigateTo: (url) => pageStack().navigateTo(url),
+  redirectTo: (url) => pageStack().redirectTo(url),
+  reLaunch: (url) => pageStack().reLaunch(url),
   switchTab: (url) => pageStack().switchTab(url),
   navigateBack: (delta = 1) => pageStack().navigateBack(delta),
   preloadPage: (url) => pageStack().preloadPage(url),
