@@ -2,6 +2,8 @@
 import type { FastifyError, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify'
 import { fail } from './envelope'
 import { accountRoutes } from './routes/account'
+import { cartRoutes } from './routes/cart'
+import { catalogueRoutes } from './routes/catalogue'
 import { homeRoutes } from './routes/home'
 import type { Deps } from './types'
 
@@ -23,6 +25,8 @@ export const api: FastifyPluginAsync<Deps & { guard: onRequestAsyncHookHandler }
 
   await app.register(accountRoutes, deps)
   await app.register(homeRoutes, deps)
+  await app.register(catalogueRoutes, deps)
+  await app.register(cartRoutes, deps)
 
   // Unknown operations still pass the guard first, then answer 404.
   app.all('/*', async () => fail(404, '接口不存在'))

@@ -1,6 +1,7 @@
 // The stand-in's data: sample records in memory, fresh at each start.
 import type { ChatMessage } from '../../src/types/chat'
 import type { PasswordHash } from '../passwords'
+import { createCatalogue, type Catalogue } from './catalogue'
 import { AGENT, seedHistory, type Agent } from './chat'
 import { sampleBanners, sampleNotices, type BannerItem, type NoticeItem } from './home'
 import { newMember, sampleMembers, type Member } from './members'
@@ -10,6 +11,7 @@ export interface Store {
   banners: BannerItem[]
   notices: NoticeItem[]
   agent: Agent
+  catalogue: Catalogue
   memberById(id: number): Member | undefined
   memberByMobile(mobile: string): Member | undefined
   /** By phone number or account name. */
@@ -28,6 +30,7 @@ export function createStore(): Store {
     banners: sampleBanners(),
     notices: sampleNotices(),
     agent: AGENT,
+    catalogue: createCatalogue(),
     memberById: (id) => members.find((m) => m.customer_id === id),
     memberByMobile: (mobile) => members.find((m) => m.mobile === mobile),
     findMember: (account) => members.find((m) => m.mobile === account) ?? members.find((m) => m.name === account),
