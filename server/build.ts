@@ -8,6 +8,8 @@ export interface BuildOptions {
   chatHost: string
   publicKey: string
   outDir: string
+  /** Also writes .vite/manifest.json (the size benchmark reads it). */
+  manifest?: boolean
 }
 
 export async function buildApp(opts: BuildOptions): Promise<void> {
@@ -23,7 +25,7 @@ export async function buildApp(opts: BuildOptions): Promise<void> {
       root: REPO_ROOT,
       configFile: join(REPO_ROOT, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir: opts.outDir, emptyOutDir: true },
+      build: { outDir: opts.outDir, emptyOutDir: true, manifest: opts.manifest ?? false },
     })
   } finally {
     for (const [k, v] of Object.entries(saved)) {

@@ -1,13 +1,13 @@
 // Once for the whole run: keys in a temporary folder, the app built for a free
 // port, and the stand-in serving it there.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { startStandIn } from '../../server/app'
 import { buildApp } from '../../server/build'
 import { ensureKeys } from '../../server/keys'
+import { freePort } from './ports'
 import { REPO_ROOT } from '../../server/paths'
 
 declare module 'vitest' {
@@ -15,17 +15,6 @@ declare module 'vitest' {
     /** The stand-in's address, ending in "/". */
     baseUrl: string
   }
-}
-
-function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, host, () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
 }
 
 export default async function setup(project: TestProject) {

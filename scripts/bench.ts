@@ -1,0 +1,151 @@
+// Benchmarks, not tests: each figure is printed as one JSON line with its
+// target and whether it is within it. Run with `npm run bench`.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone } from '../e2e/support/browser'
+import { freePort } from '../e2e/support/ports'
+import { startStandIn } from '../server/app'
+import { buildApp } from '../server/build'
+import { ensureKeys } from '../server/keys'
+import { REPO_ROOT } from '../server/paths'
+
+const RUNS = 5
+const CPU_SLOWDOWN = 4
+/** Shown once the home tab's content (its product grid) is on screen. */
+const HOME_CONTENT = '[data-bench="home-content"]'
+/** Shown once goods detail has its product. */
+const GOODS_CONTENT = '[data-bench="goods-content"]'
+/** A product card on the home tab. */
+const HOME_PRODUCT = '[data-bench="home-product"]'
+
+interface Chunk {
+  file: string
+  src?: string
+  css?: string[]
+  imports?: string[]
+}
+
+/** One JSON line; a figure with a target says whether it is within it. */
+function report(figure: string, value: number, unit: string, target?: number) {
+  const line: Record<string, unknown> = { figure, value: Math.round(value * 100) / 100, unit }
+  if (target !== undefined) Object.assign(line, { target, within: value <= target })
+  console.log(JSON.stringify(line))
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The JS and CSS the home screen loads: the entry and the home page with their static imports. */
+function sizes(outDir: string) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const files = new Set<string>()
+  const sources = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    sources.add(key)
+    chunk.css?.forEach((css) => files.add(css))
+    chunk.imports?.forEach(visit)
+  }
+  visit('index.html')
+  const entry = new Set(files)
+  visit('src/pages/index/index.vue')
+  const gz = (list: Iterable<string>, ext: string) =>
+    [...list].filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024
+  report('entry_js_gzip', gz(entry, '.js'), 'kB')
+  report('entry_css_gzip', gz(entry, '.css'), 'kB')
+  report('home_js_gzip', gz(files, '.js'), 'kB', 60)
+  // The chart kit and the region data belong to the screens that use them.
+  const heavy = [...sources].filter((key) => /echarts|area-data/.test(key)).length
+  report('home_heavy_chunks', heavy, 'chunks', 0)
+}
+
+/** Resolves, in the page, with performance.now() once `selector` is there and painted. */
+function paintedAt(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error(`${sel} did not show within 20 s`)), 20_000)
+        const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))
+        if (document.querySelector(sel)) return painted()
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(sel)) return
+          observer.disconnect()
+          painted()
+        })
+        observer.observe(document, { childList: true, subtree: true, attributes: true })
+      }),
+    selector,
+  )
+}
+
+async function coldStarts(browser: Browser, url: string) {
+  const home: number[] = []
+  const goods: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await newPhone(browser)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit' })
+    home.push(await paintedAt(page, HOME_CONTENT))
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number }
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true })
+    })
+    const shown = paintedAt(page, `.zv-page:not([style*="display: none"]) ${GOODS_CONTENT}`)
+    await page.locator(HOME_PRODUCT).first().tap()
+    const at = await shown
+    goods.push(at - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)))
+    await context.close()
+  }
+  report('home_content_painted_cold_4x_cpu_median', median(home), 'ms', 400)
+  report('tap_to_goods_detail_painted_4x_cpu_median', median(goods), 'ms', 300)
+}
+
+/** One `sing` as the app makes it: jsencrypt in the browser, 1024-bit key, 117-byte limit. */
+async function signCost(browser: Browser, publicKey: string) {
+  const { context, page } = await newPhone(browser)
+  await page.setContent('<!doctype html><title>sing</title>')
+  await page.addScriptTag({ path: join(REPO_ROOT, 'node_modules/jsencrypt/bin/jsencrypt.min.js') })
+  const perCall = await page.evaluate((key) => {
+    const JSEncrypt = (window as unknown as { JSEncrypt: new () => { setPublicKey(k: string): void; encrypt(t: string): string | false } }).JSEncrypt
+    const encryptor = new JSEncrypt()
+    encryptor.setPublicKey(key)
+    const text = (n: number) => `Zv3tokenTokenTokenTokenTokenTokenToken1.0.11${1767000000 + n}`
+    for (let i = 0; i < 50; i++) encryptor.encrypt(text(i))
+    const n = 500
+    const start = performance.now()
+    for (let i = 0; i < n; i++) encryptor.encrypt(text(i))
+    return (performance.now() - start) / n
+  }, publicKey)
+  report('sing_per_request', perCall, 'ms', 1)
+  await context.close()
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'zenvoro-bench-'))
+let browser: Browser | null = null
+let server: { url: string; close(): Promise<void> } | null = null
+try {
+  const host = '127.0.0.1'
+  const port = await freePort(host)
+  const keys = ensureKeys(join(dir, 'keys'))
+  const distDir = join(dir, 'dist')
+  await buildApp({ apiHost: `http://${host}:${port}`, chatHost: `ws://${host}:${port}`, publicKey: keys.publicKeyB64, outDir: distDir, manifest: true })
+  sizes(distDir)
+  server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
+  browser = await launchBrowser()
+  await coldStarts(browser, server.url)
+  await signCost(browser, keys.publicKeyB64)
+} finally {
+  await browser?.close()
+  await server?.close()
+  rmSync(dir, { recursive: true, force: true })
+}
