@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { SMS_CODE_TTL_MS } from './data/auth'
 import { list } from './fields'
 import { parseQuery } from './query'
 import { createSessions } from './sessions'
@@ -76,6 +77,8 @@ describe('SMS codes', () => {
   })
 
   it('phoneLogin refuses a wrong code and registers an unknown phone', async () => {
+    expect(await call('POST', 'phoneLogin', { mobile: '13611112222', code: TEST_SMS_CODE })).toEqual({ code: 400, msg: '验证码错误', data: null })
+    await call('POST', 'sendCode', { mobile: '13611112222', scene: 6 })
     expect(await call('POST', 'phoneLogin', { mobile: '13611112222', code: '0000' })).toEqual({ code: 400, msg: '验证码错误', data: null })
     const r = await call('POST', 'phoneLogin', { mobile: '13611112222', code: TEST_SMS_CODE })
     const info = await call('GET', 'userInfo', undefined, r.data as string)
@@ -84,6 +87,7 @@ describe('SMS codes', () => {
 
   it('register, then reset the password, then sign in with the new one', async () => {
     const base = { mobile: '13522223333', code: TEST_SMS_CODE, rmd_code: '' }
+    await call('POST', 'sendCode', { mobile: base.mobile, scene: 1 })
     for (const [fields, msg] of [
       [{ ...base, code: '9999', password: 'abc123', password2: 'abc123' }, '验证码错误'],
       [{ ...base, password: '123456', password2: '123456' }, '密码格式错误'],
@@ -94,10 +98,72 @@ describe('SMS codes', () => {
     expect(await call('POST', 'register', { ...base, password: 'abc123', password2: 'abc123' })).toMatchObject({ code: 200 })
     expect((await call('POST', 'register', { ...base, password: 'abc123', password2: 'abc123' })).msg).toBe('该手机号已注册')
     const reset = { mobile: base.mobile, code: TEST_SMS_CODE, password: 'xyz789', password2: 'xyz789' }
+    await call('POST', 'sendCode', { mobile: base.mobile, scene: 2 })
     expect(await call('POST', 'repassword', reset)).toMatchObject({ code: 200 })
     expect((await call('POST', 'repassword', { ...reset, mobile: '13599998888' })).msg).toBe('该手机号未注册')
     expect(await call('POST', 'login', { mobile: base.mobile, password: 'abc123' })).toMatchObject({ code: 400 })
     expect(typeof (await signIn(base.mobile, 'xyz789'))).toBe('string')
+  })
+})
+
+describe('SMS codes per phone and scene', () => {
+  it('a code opens only its own phone and scene, once', async () => {
+    await call('POST', 'sendCode', { mobile: '13655556666', scene: 1 })
+    // Sent for registration: no use for signing in, nor for another phone.
+    expect((await call('POST', 'phoneLogin', { mobile: '13655556666', code: TEST_SMS_CODE })).msg).toBe('验证码错误')
+    await call('POST', 'sendCode', { mobile: '13655557777', scene: 6 })
+    expect((await call('POST', 'phoneLogin', { mobile: '13655556666', code: TEST_SMS_CODE })).msg).toBe('验证码错误')
+    await call('POST', 'sendCode', { mobile: '13655556666', scene: 6 })
+    expect((await call('POST', 'phoneLogin', { mobile: '13655556666', code: TEST_SMS_CODE })).code).toBe(200)
+    expect((await call('POST', 'phoneLogin', { mobile: '13655556666', code: TEST_SMS_CODE })).msg).toBe('验证码错误')
+    // The registration code is still there.
+    const fields = { mobile: '13655556666', code: TEST_SMS_CODE, rmd_code: '', password: 'abc123', password2: 'abc123' }
+    expect((await call('POST', 'register', fields)).msg).toBe('该手机号已注册')
+  })
+
+  it('codes expire', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await call('POST', 'sendCode', { mobile: '13655558888', scene: 6 })
+      vi.setSystemTime(Date.now() + SMS_CODE_TTL_MS)
+      expect((await call('POST', 'phoneLogin', { mobile: '13655558888', code: TEST_SMS_CODE })).msg).toBe('验证码错误')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('without a fixed value codes are random; /dev/sms reads them only when switched on', async () => {
+    const off = makeTestServer({ smsCode: undefined })
+    const on = makeTestServer({ smsCode: undefined, exposeSms: true })
+    try {
+      for (const server of [off, on]) {
+        const headers = signedHeaders(server.keys)
+        const sent = await server.app.inject({ method: 'POST', url: '/api/v1/sendCode', headers, payload: { mobile: '13744445555', scene: 6 } })
+        expect(sent.json()).toEqual({ code: 200, msg: '发送成功', data: null })
+      }
+      expect((await off.app.inject({ method: 'GET', url: '/dev/sms?mobile=13744445555&scene=6' })).statusCode).toBe(404)
+      const read = await on.app.inject({ method: 'GET', url: '/dev/sms?mobile=13744445555&scene=6' })
+      const { code } = read.json() as { code: string }
+      expect(code).toMatch(/^\d{4}$/)
+      expect((await on.app.inject({ method: 'GET', url: '/dev/sms?mobile=13744445555&scene=4' })).statusCode).toBe(404)
+      const login = await on.app.inject({ method: 'POST', url: '/api/v1/phoneLogin', headers: signedHeaders(on.keys), payload: { mobile: '13744445555', code } })
+      expect(login.json()).toMatchObject({ code: 200, data: expect.any(String) })
+    } finally {
+      await off.cleanup()
+      await on.cleanup()
+    }
+  })
+
+  it('the start command prints each code sent, the phone masked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const server = makeTestServer({ smsCode: '4821', printSmsCodes: true })
+    try {
+      const headers = signedHeaders(server.keys)
+      await server.app.inject({ method: 'POST', url: '/api/v1/sendCode', headers, payload: { mobile: '13800138000', scene: 6 } })
+      expect(log).toHaveBeenCalledWith('SMS code for 138****8000 (scene 6): 4821')
+    } finally {
+      await server.cleanup()
+    }
   })
 })
 

@@ -7,7 +7,9 @@ import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { api } from './api'
 import { createChatHost } from './chat'
+import { devWechatProfile, maskMobile, type WechatIdentity } from './data/auth'
 import { createStore } from './data/store'
+import { devRoutes } from './dev'
 import { createGuard } from './guard'
 import type { StandInKeys } from './keys'
 import { parseQuery } from './query'
@@ -23,11 +25,16 @@ export interface StandInOptions {
   keys: StandInKeys
   distDir: string
   dataDir: string
-  /** The one valid SMS code: option, else env SMS_CODE, else "1234". */
+  /** Fixes the value of every SMS code sent: option, else env SMS_CODE; random codes without either. */
   smsCode?: string
+  /** Prints each SMS code sent to the console, which is the phone here (the start command). */
+  printSmsCodes?: boolean
+  /** GET /dev/sms reads the codes sent (browser tests): option, else env STANDIN_EXPOSE_SMS=1. */
+  exposeSms?: boolean
+  /** The development WeChat account of /dev/wechat/authorize. */
+  wechatProfile?: WechatIdentity
 }
 
-export const DEFAULT_SMS_CODE = '1234'
 // Chat frames may carry a whole goods record with its HTML description.
 const MAX_CHAT_FRAME = 2 * 1024 * 1024
 
@@ -35,7 +42,10 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
   const deps: Deps = {
     store: createStore(),
     sessions: createSessions(),
-    smsCode: opts.smsCode ?? process.env.SMS_CODE ?? DEFAULT_SMS_CODE,
+    smsCode: opts.smsCode ?? process.env.SMS_CODE ?? '',
+  }
+  if (opts.printSmsCodes) {
+    deps.store.sms.onIssue((mobile, scene, code) => console.log(`SMS code for ${maskMobile(mobile)} (scene ${scene}): ${code}`))
   }
   const guard = createGuard(createSignatureCheck(opts.keys.privatePem), deps)
   mkdirSync(uploadsDir(opts.dataDir), { recursive: true })
@@ -74,6 +84,11 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
   })
   app.register(chatUploadRoute, { guard, dataDir: opts.dataDir })
   app.register(api, { prefix: '/api/v1', guard, ...deps })
+  app.register(devRoutes, {
+    store: deps.store,
+    wechatProfile: opts.wechatProfile ?? devWechatProfile(),
+    exposeSms: opts.exposeSms ?? process.env.STANDIN_EXPOSE_SMS === '1',
+  })
   return app
 }
 

@@ -10,6 +10,8 @@ export interface BuildOptions {
   outDir: string
   /** Also writes .vite/manifest.json (the size benchmark reads it). */
   manifest?: boolean
+  /** The development WeChat authorisation service; without it the build has no WeChat sign-in. */
+  wechatDevAuth?: string
 }
 
 export async function buildApp(opts: BuildOptions): Promise<void> {
@@ -17,6 +19,7 @@ export async function buildApp(opts: BuildOptions): Promise<void> {
     VITE_API_HOST: opts.apiHost,
     VITE_CHAT_HOST: opts.chatHost,
     VITE_RSA_PUBLIC_KEY: opts.publicKey,
+    VITE_WECHAT_DEV_AUTH: opts.wechatDevAuth ?? '',
   }
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
   Object.assign(process.env, settings)

@@ -1,6 +1,7 @@
 // `npm start`: build the app for this address, then serve it with the stand-in.
-// Settings (env): PORT (8377), HOST (127.0.0.1), SMS_CODE (the one valid SMS
-// code, "1234"), STANDIN_WECHAT=0 (no WeChat sign-in), STANDIN_LOG=1 (request lines).
+// Settings (env): PORT (8377), HOST (127.0.0.1), SMS_CODE (fixes the value of
+// every SMS code; random otherwise, printed here), STANDIN_WECHAT=0 (no WeChat
+// sign-in), STANDIN_LOG=1 (request lines).
 // `--no-build` serves whatever dist/ holds.
 import { join } from 'node:path'
 import { startStandIn } from './app'
@@ -19,10 +20,17 @@ const keys = ensureKeys()
 const distDir = join(REPO_ROOT, 'dist')
 if (!process.argv.includes('--no-build')) {
   const origin = `${host.includes(':') ? `[${host}]` : host}:${port}`
-  await buildApp({ apiHost: `http://${origin}`, chatHost: `ws://${origin}`, publicKey: keys.publicKeyB64, outDir: distDir })
+  await buildApp({
+    apiHost: `http://${origin}`,
+    chatHost: `ws://${origin}`,
+    publicKey: keys.publicKeyB64,
+    outDir: distDir,
+    wechatDevAuth: `http://${origin}/dev/wechat/authorize`,
+  })
 }
 
-const server = await startStandIn({ port, host, keys, distDir, dataDir: join(REPO_ROOT, '.data') })
+// There is no SMS gateway: the codes sent show on this console.
+const server = await startStandIn({ port, host, keys, distDir, dataDir: join(REPO_ROOT, '.data'), printSmsCodes: true })
 console.log(`Zenvoro会员 stand-in server: ${server.url}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,7 +6,7 @@ import type { Sessions } from './sessions'
 export interface Deps {
   store: Store
   sessions: Sessions
-  /** The one valid SMS code (there is no SMS gateway here). */
+  /** Fixes the value of every SMS code sent (tests); empty text: random codes. */
   smsCode: string
 }
 

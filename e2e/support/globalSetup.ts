@@ -14,6 +14,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The stand-in's address, ending in "/". */
     baseUrl: string
+    /** The app's RSA public key (Base64 of its X.509 form), for signing requests from a test. */
+    publicKey: string
   }
 }
 
@@ -27,13 +29,21 @@ export default async function setup(project: TestProject) {
   // Lets the tests reach the router (see exposeForTests); only this build has it.
   process.env.VITE_E2E_HOOKS = '1'
   try {
-    await buildApp({ apiHost: `http://${host}:${port}`, chatHost: `ws://${host}:${port}`, publicKey: keys.publicKeyB64, outDir: distDir })
+    await buildApp({
+      apiHost: `http://${host}:${port}`,
+      chatHost: `ws://${host}:${port}`,
+      publicKey: keys.publicKeyB64,
+      outDir: distDir,
+      wechatDevAuth: `http://${host}:${port}/dev/wechat/authorize`,
+    })
   } finally {
     delete process.env.VITE_E2E_HOOKS
   }
 
-  const server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
+  // exposeSms: the walks read the SMS codes sent from GET /dev/sms.
+  const server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data'), exposeSms: true })
   project.provide('baseUrl', server.url)
+  project.provide('publicKey', keys.publicKeyB64)
 
   return async () => {
     await server.close()

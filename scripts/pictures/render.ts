@@ -1,5 +1,6 @@
 // Renders the app's pictures from the SVG sources next to this script into
-// public/static. Run: npx tsx scripts/pictures/render.ts (re-runnable).
+// public/static. Run: npx tsx scripts/pictures/render.ts (re-runnable); with
+// arguments, only the pictures whose path starts with one of them.
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -50,7 +51,23 @@ const pictures: Picture[] = [
   { path: 'image/banner/banner1.png', svg: 'banner1', width: 750, height: 320 },
   { path: 'image/banner/banner2.png', svg: 'banner2', width: 750, height: 320 },
   { path: 'image/banner/banner3.png', svg: 'banner3', width: 750, height: 320 },
+  ...products(),
+  ...['bangong', 'fuli', 'cehua', 'zuling', 'baoxian', 'daiding', 'baojie', 'bijia'].map(
+    (name): Picture => ({ path: `image/index/${name}.png`, svg: `tile-${name}`, width: 90, height: 90 }),
+  ),
 ]
+
+/** The stand-in catalogue's product pictures: three tints of one drawing each. */
+function products(): Picture[] {
+  const drawings: [number, string][] = [
+    [1001, 'product-paper'], [1002, 'product-pen'], [1003, 'product-chair'], [1004, 'product-rack'],
+    [1005, 'product-tea'], [1006, 'product-toner'], [1007, 'product-nuts'], [1008, 'product-keyboard'],
+  ]
+  const tints = [undefined, '#e3eef1', '#f6f0e3']
+  return drawings.flatMap(([id, svg]) =>
+    tints.map((fill, i): Picture => ({ path: `image/product/p${id}-${i + 1}.jpg`, svg, width: 400, height: 400, fill, jpeg: true })),
+  )
+}
 
 const source = (name: string) => readFile(join(here, 'svg', `${name}.svg`), 'utf8')
 
@@ -204,10 +221,14 @@ function gif(frames: Uint8Array[], size: number, colours: number[][], delay: num
 const browser = await chromium.launch({ executablePath, headless: true })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const p of pictures) await render(page, p)
-  const colours = palette()
-  const frames = (await spinnerFrames(page)).map((f) => indexed(f, colours))
-  await save('image/my/loading.gif', gif(frames, SPINNER.size, colours, SPINNER.delay))
+  const only = process.argv.slice(2)
+  const wanted = (path: string) => only.length === 0 || only.some((prefix) => path.startsWith(prefix))
+  for (const p of pictures) if (wanted(p.path)) await render(page, p)
+  if (wanted('image/my/loading.gif')) {
+    const colours = palette()
+    const frames = (await spinnerFrames(page)).map((f) => indexed(f, colours))
+    await save('image/my/loading.gif', gif(frames, SPINNER.size, colours, SPINNER.delay))
+  }
 } finally {
   await browser.close()
 }

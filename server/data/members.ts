@@ -7,6 +7,9 @@ export interface Member extends Omit<UserInfo, 'address' | 'sex'> {
   password: PasswordHash | null
   clientId: string
   rmdCode: string
+  /** The bound WeChat account's ids; empty text when none is bound. */
+  openId: string
+  unionId: string
   counts: CountSummary
 }
 
@@ -27,6 +30,8 @@ export function sampleMembers(): Member[] {
       password: hashPassword('zen12345'),
       clientId: '',
       rmdCode: '',
+      openId: '',
+      unionId: '',
       counts: { CartCount: 3, MessageCount: 2, CouponCount: 2, CollectProductCount: 4, order: [1, 1, 1, 2, 1], logout: 0 },
     },
   ]
@@ -44,6 +49,8 @@ export function newMember(customerId: number, mobile: string, password: Password
     password,
     clientId: '',
     rmdCode,
+    openId: '',
+    unionId: '',
     counts: emptyCounts(),
   }
 }

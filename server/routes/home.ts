@@ -1,6 +1,9 @@
-// The home tab's public data: banners, notices and the WeChat sign-in switch.
+// The home tab's public data: banners, notices, the WeChat sign-in switch and
+// the update check.
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../envelope'
+import { fail, ok } from '../envelope'
+import { fieldsOf, text } from '../fields'
+import { appVersionInfo, DEFAULT_APP_VERSION } from '../data/home'
 import type { Deps } from '../types'
 
 export const homeRoutes: FastifyPluginAsync<Deps> = async (app, { store }) => {
@@ -10,4 +13,10 @@ export const homeRoutes: FastifyPluginAsync<Deps> = async (app, { store }) => {
   app.get('/banner', async () => ok(store.banners))
 
   app.get('/notice', async () => ok(store.notices.map(({ news_id, title, time }) => ({ news_id, title, time }))))
+
+  // STANDIN_APP_VERSION sets the newest version on offer, e.g. to see the update dialog.
+  app.get('/checkVersion', async (req) => {
+    const info = appVersionInfo(text(fieldsOf(req), 'type'), process.env.STANDIN_APP_VERSION || DEFAULT_APP_VERSION)
+    return info ? ok(info) : fail(400, '不支持的平台')
+  })
 }

@@ -63,8 +63,11 @@ export interface UiService {
 export interface StorageService {
   /** The stored value, or empty text when nothing is stored. */
   get(key: string): unknown
-  /** Asynchronous and unchecked: a read right after may still see the old value. */
-  set(key: string, value: unknown): void
+  /**
+   * Asynchronous and unchecked: a read right after may still see the old value.
+   * `written`, when given, runs once the write has landed.
+   */
+  set(key: string, value: unknown, written?: () => void): void
   remove(key: string): void
 }
 
@@ -182,7 +185,13 @@ export interface MediaService {
   chooseVideo(options: { sourceType?: ('album' | 'camera')[] }): Promise<ChooseVideoResult>
   getImageInfo(src: string): Promise<ImageInfo>
   saveFile(tempFilePath: string): Promise<{ savedFilePath: string }>
-  previewImage(options: { urls: string[]; current?: string; longPressActions?: string[] }): Promise<{ tapIndex: number } | void>
+  /**
+   * Full-screen preview of the pictures. Resolves once an action of the
+   * long-press list is chosen (the preview closes with it): `tapIndex` is the
+   * action, `index` the picture on show at that moment. Resolves with nothing
+   * when the preview closes without one.
+   */
+  previewImage(options: { urls: string[]; current?: string; longPressActions?: string[] }): Promise<{ tapIndex: number; index: number } | void>
   saveImageToAlbum(filePath: string): Promise<void>
 }
 
@@ -191,13 +200,24 @@ export interface PaymentService {
   /** Resolves on success; rejects on failure or cancellation. */
   requestPayment(provider: 'wxpay' | 'alipay', orderInfo: unknown): Promise<void>
 }
+/** A one-time authorisation from the WeChat login; the server verifies it before it opens a session. */
+export interface WechatAuthResult {
+  code: string
+  openId: string
+  unionId: string
+  /** Seconds it stays valid. */
+  expiresIn: number
+}
 export interface WechatLoginService {
-  login(options: { timeout: number }): Promise<void>
+  /** Rejects with an errMsg ("login:fail …", a time-out included). */
+  login(options: { timeout: number }): Promise<WechatAuthResult>
   getUserInfo(): Promise<{ errMsg: string; userInfo: Record<string, unknown> }>
 }
 export interface PushService {
   clientId(): Promise<string>
+  /** The member tapped a notification. On Android the payload may come as JSON text. */
   onClick(handler: (payload: unknown) => void): void
+  /** A notification arrived while the app runs. */
   onReceive(handler: (payload: unknown) => void): void
 }
 export interface LocationService {
@@ -205,15 +225,22 @@ export interface LocationService {
   locate(): Promise<{ province: string; city: string; district: string }>
 }
 export interface UpdateDialogOptions {
+  /** Picture shown above the text. */
   logo: string
-  downloadUrl: string
+  /** Address of the new package. */
+  packageUrl: string
   content: string
   contentAlign: 'left' | 'center' | 'right'
-  cancelText: string
+  /** Caption of the cancel button. */
+  cancel: string
   cancelColor: string
 }
+/** Offers a new version; it fetches and installs the package itself. */
 export interface UpdateDialogService {
-  show(options: UpdateDialogOptions): void
+  /** Sets up the next show. */
+  init(options: UpdateDialogOptions): void
+  show(): void
+  close(): void
 }
 
 export interface Platform {

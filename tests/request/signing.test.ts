@@ -65,7 +65,8 @@ describe('signRequest', () => {
     }
     await expect(call).rejects.toMatchObject({ errMsg: 'request:fail sign: text too long for the key' })
     expect(fake.requests).toEqual([])
-    expect(fake.logs.some((l) => l[0] === 'is global fail request interceptor: ')).toBe(true)
+    const line = fake.logs.find((l) => l[0] === 'is global fail request interceptor: ')
+    expect(line?.[1]).toEqual({ errMsg: 'request:fail sign: text too long for the key', path: '/banner' })
   })
 
   it.each([

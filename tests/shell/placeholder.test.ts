@@ -15,20 +15,20 @@ beforeEach(() => {
 const load = async (path: string) => (await pages.find((page) => page.path === path)!.load()).default
 
 it.each([
-  ['pages/Personal/login/login', '登录'],
+  ['pages/money/pay', '确认支付'],
   ['pages/Personal/install/about_us/about_us', '关于Zenvoro'],
   ['pages/type/type', 'type'],
-  ['pages/Personal/login/login_succes', 'login_succes'],
+  ['pages/index/news-search/news-search', 'news-search'],
 ])('the placeholder of %s shows %s', async (path, text) => {
   const { wrapper } = mountPage(await load(path), path)
   expect(wrapper.text()).toBe(text)
 })
 
 it.each([
-  ['pages/index/index', 'none', ['/pages/Personal/newWork/newWork']],
+  ['pages/my-car/my-car', 'none', ['/pages/Personal/newWork/newWork']],
   ['pages/Personal/Personal', 'none', ['/pages/Personal/newWork/newWork']],
-  ['pages/index/index', '', []],
-  ['pages/Personal/login/login', 'none', []],
+  ['pages/my-car/my-car', '', []],
+  ['pages/money/pay', 'none', []],
 ])('%s shown while the network is "%s" opens %o', async (path, type, opened) => {
   useStore().changeNetWork(type)
   const { hooks } = mountPage(await load(path), path)

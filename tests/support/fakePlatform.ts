@@ -10,6 +10,7 @@ import type {
   Platform,
   SocketState,
   ToastOptions,
+  UpdateDialogOptions,
   UploadRequest,
   UploadResponse,
 } from '@/platform/types'
@@ -32,7 +33,7 @@ export class FakePlatform {
   logs: unknown[][] = []
   /** What storage holds once every pending write has landed. */
   stored = new Map<string, unknown>()
-  private pendingWrites: [string, unknown][] = []
+  private pendingWrites: [string, unknown, (() => void) | undefined][] = []
 
   requests: HttpRequest[] = []
   httpHandler: HttpHandler = async () => answer({ code: 200, msg: 'ok', data: null })
@@ -51,11 +52,19 @@ export class FakePlatform {
   private networkHandlers: ((s: NetworkStatus) => void)[] = []
   networkType = 'wifi'
   version = '1.0.11'
+  tabBarShows = 0
+  private pushClickHandlers: ((payload: unknown) => void)[] = []
+  private pushReceiveHandlers: ((payload: unknown) => void)[] = []
+  /** Every call on the update dialog, in order. */
+  updateDialogCalls: { call: 'init' | 'show' | 'close'; options?: UpdateDialogOptions }[] = []
   orientation = ''
 
   /** Lands the storage writes made so far, as the phone would a moment later. */
   flushStorage(): void {
-    for (const [key, value] of this.pendingWrites.splice(0)) this.stored.set(key, value)
+    for (const [key, value, written] of this.pendingWrites.splice(0)) {
+      this.stored.set(key, value)
+      written?.()
+    }
   }
 
   /** Opens the connection that the last connect() started. */
@@ -80,6 +89,16 @@ export class FakePlatform {
     for (const h of this.networkHandlers) h(status)
   }
 
+  /** The member taps a notification. */
+  pushClick(payload: unknown): void {
+    for (const h of this.pushClickHandlers) h(payload)
+  }
+
+  /** A notification arrives while the app runs. */
+  pushReceive(payload: unknown): void {
+    for (const h of this.pushReceiveHandlers) h(payload)
+  }
+
   readonly impl: Platform = {
     nav: {
       navigateTo: async (url) => void this.navigations.push({ kind: 'navigateTo', url }),
@@ -94,7 +113,7 @@ export class FakePlatform {
     tabBar: {
       setBadge: (index, text) => void this.badges.set(index, text),
       removeBadge: (index) => void this.badges.delete(index),
-      show: () => {},
+      show: () => void this.tabBarShows++,
     },
     ui: {
       toast: (o) => void this.toasts.push(o),
@@ -114,7 +133,7 @@ export class FakePlatform {
     },
     storage: {
       get: (key) => (this.stored.has(key) ? this.stored.get(key) : ''),
-      set: (key, value) => void this.pendingWrites.push([key, JSON.parse(JSON.stringify(value ?? null))]),
+      set: (key, value, written) => void this.pendingWrites.push([key, JSON.parse(JSON.stringify(value ?? null)), written]),
       remove: (key) => void this.stored.delete(key),
     },
     http: {
@@ -177,12 +196,20 @@ export class FakePlatform {
     },
     payment: { requestPayment: async () => {} },
     wechat: {
-      login: async () => {},
+      login: async () => ({ code: 'fake-auth-code', openId: 'fake-open-id', unionId: 'fake-union-id', expiresIn: 300 }),
       getUserInfo: async () => ({ errMsg: 'getUserInfo:ok', userInfo: {} }),
     },
-    push: { clientId: async () => 'fake-client-id', onClick: () => {}, onReceive: () => {} },
+    push: {
+      clientId: async () => 'fake-client-id',
+      onClick: (h) => void this.pushClickHandlers.push(h),
+      onReceive: (h) => void this.pushReceiveHandlers.push(h),
+    },
     location: { locate: async () => ({ province: '', city: '', district: '' }) },
-    updateDialog: { show: () => {} },
+    updateDialog: {
+      init: (options) => void this.updateDialogCalls.push({ call: 'init', options }),
+      show: () => void this.updateDialogCalls.push({ call: 'show' }),
+      close: () => void this.updateDialogCalls.push({ call: 'close' }),
+    },
   }
 }
 

@@ -10,7 +10,9 @@ import { webSocket } from './socket'
 import { webStorage } from './storage'
 import { webTabBar } from './tabBar'
 import { webUi } from './ui'
-import { webLocation, webMedia, webPayment, webPush, webUpdateDialog, webWechat } from './unsupported'
+import { webPushStandIn } from './push'
+import { webLocation, webMedia, webPayment, webPush, webUpdateDialog } from './unsupported'
+import { webWechat, webWechatHooks } from './wechat'
 
 export { configurePages, pageStack, startPages } from './nav'
 export { default as PageHost } from './pageStack/PageHost.vue'
@@ -21,6 +23,9 @@ export function exposeForTests(name: string, value: unknown): void {
 }
 
 export function createWebPlatform(): Platform {
+  exposeForTests('__zenvoroWechat', webWechatHooks)
+  // Every build: the only way to raise push events in a browser (see ./push).
+  window.__zenvoroPush = webPushStandIn
   return {
     nav: webNav,
     tabBar: webTabBar,

@@ -12,7 +12,7 @@ export const webStorage: StorageService = {
       return text
     }
   },
-  set(key, value) {
+  set(key, value, written) {
     // Lands a moment later, as on the phone; readers right after see the old value.
     setTimeout(() => {
       try {
@@ -20,6 +20,7 @@ export const webStorage: StorageService = {
       } catch (err) {
         console.debug('storage write failed', key, err)
       }
+      written?.()
     }, 0)
   },
   remove(key) {

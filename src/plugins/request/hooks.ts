@@ -42,7 +42,9 @@ export function signRequest(config: RequestConfig): RequestConfig {
 }
 
 function requestFailed(failure: unknown): Promise<never> {
-  platform.log.debug('is global fail request interceptor: ', failure)
+  // Only what went wrong and where: the fields and headers stay out of the log.
+  const { errMsg, config } = (failure ?? {}) as Partial<RequestFailure>
+  platform.log.debug('is global fail request interceptor: ', { errMsg, path: config?.instanceURL })
   return Promise.reject(failure)
 }
 

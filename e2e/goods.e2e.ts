@@ -1,0 +1,240 @@
+// Goods detail as a member sees it: pictures, price, the trend and the other
+// platforms' offers; choosing a combination, adding to the cart, buying now,
+// a combination without stock, the picture preview and an offer's page.
+import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhone, screenshot, shownPage } from './support/browser'
+
+const base = inject('baseUrl')
+const publicKey = inject('publicKey')
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  ;({ context, page } = await newPhone(browser))
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+// ---- a session of the sample member, opened from here with a signed request ----
+
+function signedHeaders(token: string): Record<string, string> {
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const key = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' })
+  const sing = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(token + timestamp)).toString('base64')
+  // No version: the app's first run after installing sends none either.
+  return { token, version: '', timestamp, sing, 'Content-Type': 'application/json' }
+}
+
+async function api<T>(method: 'GET' | 'POST', path: string, token = '', body?: unknown): Promise<{ code: number; msg: string; data: T }> {
+  const res = await fetch(`${base}api/v1/${path}`, { method, headers: signedHeaders(token), body: body === undefined ? undefined : JSON.stringify(body) })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+/** Signs the sample member in and hands the token to the app before it starts. */
+async function signIn(): Promise<string> {
+  const { code, data: token } = await api<string>('POST', 'login', '', { mobile: '13800138000', password: 'zen12345' })
+  expect(code).toBe(200)
+  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}
+
+// ---- helpers ----
+
+const shownPath = () => shownPage(page).getAttribute('data-page')
+const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+const toastsGone = () => page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const goods = () => shownPage(page).locator('.goods')
+const sheet = () => page.locator('.spec-sheet')
+
+async function openProduct(id: number) {
+  await page.goto(`${base}#/pages/goods/goods?productId=${id}`)
+  await expect.poll(shownPath).toBe('pages/goods/goods')
+  await goods().locator('.goods__footer').waitFor()
+}
+
+/** Waits until every picture on show has loaded. */
+async function picturesLoaded(selector: string) {
+  await expect
+    .poll(() => page.locator(selector).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+}
+
+function chip(text: string) {
+  return sheet().locator('.spec-sheet__chip', { hasText: text })
+}
+
+/** A finger on the screen through the browser's own touch input. */
+async function touch(points: { x: number; y: number }[], holdMs = 0) {
+  const cdp = await context.newCDPSession(page)
+  const [first, ...rest] = points
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] })
+  for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  if (holdMs) await page.waitForTimeout(holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+// ---- the walks ----
+
+describe('goods detail', () => {
+  it('shows the pictures, price, trend chart and offers, and keeps the description’s scripts from running', async () => {
+    await openProduct(1002)
+    await picturesLoaded('.zv-page:visible .goods__swiper img')
+    await expect.poll(() => goods().locator('.goods__price').textContent()).toBe('¥12.50')
+    expect(await goods().locator('.goods__counter').textContent()).toBe('1/3')
+    expect(await goods().locator('.goods__swiper img').first().getAttribute('src')).toBe('/static/image/product/p1002-1.jpg')
+
+    // The chart draws on a canvas of its own; the offers follow the trend.
+    await goods().locator('.price-section__chart canvas').first().waitFor()
+    await expect.poll(() => goods().locator('.price-section__offer').count()).toBe(2)
+    expect(await goods().locator('.price-section__shop').allTextContents()).toEqual(['文具小铺', '书写好物店'])
+    expect(await goods().locator('.price-section__platform').allTextContents()).toEqual(['云购商城', '乐享购'])
+
+    const description = goods().locator('.goods__desc-content')
+    await picturesLoaded('.zv-page:visible .goods__desc-content img')
+    expect(await description.locator('script').count()).toBe(0)
+    expect(await description.locator('img[onload]').count()).toBe(0)
+    expect(await page.evaluate(() => [(window as any).__zvDescriptionHandler, (window as any).__zvDescriptionScript])).toEqual([undefined, undefined])
+    await screenshot(page, 'goods-top')
+
+    // The anchor "比价" scrolls to the section with the solid header on top.
+    await shownPage(page).locator('.zv-page__scroll').evaluate((el) => el.scrollBy(0, 40))
+    await expect.poll(() => shownPage(page).locator('.goods-header__after').evaluate((el) => Number(getComputedStyle(el).zIndex))).toBe(11)
+    await shownPage(page).locator('.goods-header__anchor', { hasText: '比价' }).tap()
+    await expect.poll(() => shownPage(page).locator('.goods-header__anchor.is-on').textContent()).toBe('比价')
+    await page.waitForTimeout(1200) // the chart's drawing animation
+    await screenshot(page, 'goods-trend')
+
+    // A period tab asks for its trend.
+    const month = page.waitForResponse((r) => r.url().includes('/productRatio') && r.url().includes('type=month'))
+    await goods().locator('.price-section__tab', { hasText: '一个月' }).tap()
+    expect((await (await month).json()).data.date).toHaveLength(30)
+    await page.waitForTimeout(1200)
+    await screenshot(page, 'goods-trend-month')
+  })
+
+  it('a tap on a hot product of home opens it with its pictures, price, chart and offers', async () => {
+    await page.goto(base)
+    const card = shownPage(page).locator('.home-hot .product-card').first()
+    await card.waitFor()
+    const price = await card.locator('.product-card__price').textContent()
+    await card.tap()
+    await expect.poll(shownPath).toBe('pages/goods/goods')
+    await goods().locator('.goods__footer').waitFor()
+    await picturesLoaded('.zv-page:visible .goods__swiper img')
+    expect(await goods().locator('.goods__price').textContent()).toBe(price)
+    await goods().locator('.price-section__chart canvas').first().waitFor()
+    await expect.poll(() => goods().locator('.price-section__offer').count()).toBeGreaterThan(0)
+    // Goods detail closes the loading indicator the card opened.
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+  })
+
+  it('choosing a combination reprices it; add to cart toasts and sets the cart badge', async () => {
+    const token = await signIn()
+    await openProduct(1001)
+    await goods().locator('.goods__add').tap()
+    await sheet().waitFor()
+    await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥23.90')
+    await chip('5包/箱').tap()
+    await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥115.90')
+    await expect.poll(() => sheet().locator('.spec-sheet__chip.is-chosen').allTextContents()).toEqual(['5包/箱', '70g'])
+    await page.waitForTimeout(400) // the sheet's slide-in
+    await screenshot(page, 'goods-spec-sheet')
+
+    await sheet().locator('.spec-sheet__finish').tap()
+    await toast('加入购物车成功').waitFor()
+    await expect.poll(() => sheet().isVisible()).toBe(false)
+    const { data: counts } = await api<{ CartCount: number }>('GET', 'count', token)
+
+    // The badge shows on the tab bar of the cart tab.
+    await toastsGone()
+    await shownPage(page).locator('.goods-header__before [aria-label="购物车"]').tap()
+    await expect.poll(shownPath).toBe('pages/my-car/my-car')
+    await expect.poll(() => page.locator('.zv-tabbar__badge').textContent()).toBe(String(counts.CartCount))
+  })
+
+  it('buy now opens order confirmation with the quote', async () => {
+    await signIn()
+    await openProduct(1003)
+    await goods().locator('.goods__buy').tap()
+    await sheet().waitFor()
+    await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥699.00')
+    const freight = page.waitForResponse((r) => r.url().includes('/api/v1/freight'))
+    await sheet().locator('.spec-sheet__finish').tap()
+    const quote = (await (await freight).json()).data
+    await expect.poll(shownPath).toBe('pages/order/createOrder')
+    const hash = await page.evaluate(() => location.hash)
+    const query = new URLSearchParams(hash.slice(hash.indexOf('?') + 1))
+    expect(query.get('action')).toBe('buy_now')
+    expect(JSON.parse(query.get('infos')!)).toEqual(quote)
+    expect(quote.product[0]).toMatchObject({ product_id: 1003, product_num: 1, spec_key_name: '灰色 标准款' })
+    expect(query.get('item_id')).toBe('100301')
+  })
+
+  it('a product without stock refuses with "库存为0,请选择其它类型"', async () => {
+    await signIn()
+    await openProduct(1007)
+    await goods().locator('.goods__buy').tap()
+    await sheet().waitFor()
+    await expect.poll(() => sheet().locator('.spec-sheet__finish').getAttribute('class')).toContain('is-grey')
+    let asked = false
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/freight') || r.url().includes('/api/v1/cart')) asked = true
+    })
+    await sheet().locator('.spec-sheet__finish').tap()
+    await toast('库存为0,请选择其它类型').waitFor()
+    expect(asked).toBe(false)
+    expect(await shownPath()).toBe('pages/goods/goods')
+  })
+
+  it('previews the pictures and saves the one on show with "保存图片"', async () => {
+    await openProduct(1001)
+    await picturesLoaded('.zv-page:visible .goods__swiper img')
+    await goods().locator('.goods__swiper .van-swipe-item').first().tap()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('1 / 3')
+
+    await touch([{ x: 320, y: 400 }, { x: 240, y: 400 }, { x: 120, y: 400 }, { x: 40, y: 400 }])
+    await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('2 / 3')
+    await page.waitForTimeout(400)
+    await touch([{ x: 187, y: 400 }], 800)
+    const action = page.locator('.van-action-sheet__item', { hasText: '保存图片' })
+    await action.waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'goods-preview')
+
+    const download = page.waitForEvent('download')
+    await action.tap()
+    expect((await download).suggestedFilename()).toBe('p1001-2.jpg')
+    await toast('保存成功').waitFor()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+  })
+
+  it('an offer opens the other platform’s page in a sandboxed frame without referrer', async () => {
+    await context.route('https://mall.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<body style="font:16px sans-serif;padding:24px"><h2>其他平台的商品页</h2><p>第三方页面</p></body>' }),
+    )
+    await openProduct(1001)
+    await goods().locator('.price-section__offer').first().tap()
+    await expect.poll(shownPath).toBe('pages/goods/goodDetail/goodDetail')
+    const frame = shownPage(page).locator('iframe')
+    expect(await frame.getAttribute('src')).toBe('https://mall.example.com/item/1001-1')
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+    await expect.poll(() => shownPage(page).locator('.zv-titlebar__title').textContent()).toBe('第三方商品')
+    await page.frameLocator('.zv-page:visible iframe').locator('h2').waitFor()
+    await screenshot(page, 'goods-other-platform')
+  })
+})

@@ -1,0 +1,65 @@
+// Push routing: a notification, tapped or arriving while the app runs, opens
+// the screen of what it is about, on top of whatever shows.
+import { pageUrl } from '@/common/query'
+import { platform } from '@/platform'
+import type { PushService } from '@/platform/types'
+import type { Id } from '@/types/request'
+
+export type PushType = 'product' | 'order' | 'order_express' | 'message' | 'notice' | 'activity'
+
+/** A notification's payload. */
+export interface PushPayload {
+  type: PushType | string
+  /** Product, order, message or notice id; not used for "activity". */
+  id?: Id
+}
+
+const routes: Record<PushType, (id: Id | undefined) => string> = {
+  product: (id) => pageUrl('/pages/goods/goods', { productId: id }),
+  order: (id) => pageUrl('/pages/order/orderDetails', { order_id: id }),
+  order_express: (id) => pageUrl('/pages/order/logistics', { data: id }),
+  message: (id) => pageUrl('/pages/news/xx_news', { type: 'news', id }),
+  notice: (id) => pageUrl('/pages/news/xx_news', { type: 'notice', id }),
+  activity: () => '/pages/index/activity/novice/novice',
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The payload as a record: on Android it may come as JSON text. Null when it is neither. */
+export function readPushPayload(payload: unknown, platformName: string): PushPayload | null {
+  let value = payload
+  if (typeof payload === 'string' && platformName.toLowerCase() === 'android') {
+    try {
+      value = JSON.parse(payload)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(value) ? (value as unknown as PushPayload) : null
+}
+
+/** The page a payload opens, or null for a type that opens nothing. */
+export function pushTarget(payload: unknown, platformName: string): string | null {
+  const record = readPushPayload(payload, platformName)
+  if (!record || typeof record.type !== 'string' || !Object.hasOwn(routes, record.type)) return null
+  const id = record.id
+  return routes[record.type as PushType](typeof id === 'number' || typeof id === 'string' ? id : undefined)
+}
+
+/** Opens the page of one push event at once. */
+export function routePush(payload: unknown): void {
+  const url = pushTarget(payload, platform.runtime.platformName())
+  if (!url) return
+  platform.nav.navigateTo(url).catch((err: unknown) => platform.log.debug('push.ts: opening failed', url, err))
+}
+
+let registeredOn: PushService | null = null
+
+/** Routes both push events from now on; once per run, whoever asks again. */
+export function registerPushRouting(): void {
+  const push = platform.push
+  if (registeredOn === push) return
+  registeredOn = push
+  push.onClick(routePush)
+  push.onReceive(routePush)
+}

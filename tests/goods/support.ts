@@ -1,0 +1,110 @@
+// Goods detail over the fake platform: a scripted server by path, a chart
+// stand-in that keeps the option it was given, and sample records.
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, type PropType } from 'vue'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { parseQuery, resolveUrl } from '@/platform/web/pageStack/stack'
+import { settings } from '@/settings'
+import { useStore } from '@/store'
+import type { PriceTrend, ProductDetail } from '@/types/catalogue'
+import { answer, installFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { mountPage } from '../support/mountPage'
+import { testKeys } from '../request/support'
+
+export type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+export const envelope = (code: unknown, msg = '', data: unknown = null) => answer({ code, msg, data })
+export const ok = (data: unknown, msg = '成功') => envelope(200, msg, data)
+
+/** A fake platform whose server answers by path under /api/v1/; unknown paths answer code 404. */
+export function setUp(routes: Record<string, Route> = {}) {
+  settings.rsaPublicKey = testKeys().publicKey
+  const fake = installFakePlatform()
+  setActivePinia(createPinia())
+  const server = { routes: { ...routes } as Record<string, Route> }
+  fake.httpHandler = async (req) => {
+    const path = req.url.replace(/^.*\/api\/v1\//, '').replace(/^\//, '')
+    const route = server.routes[path]
+    return route ? route(req) : envelope(404, '接口不存在')
+  }
+  return { fake, server, store: useStore() }
+}
+
+/** The requests that went to one path, in order. */
+export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/v1/${path}`))
+
+/** The query a page opened by `url` (from `from`) receives, as the page stack hands it over. */
+export function queryOf(url: string, from: string | null = null): Record<string, string> {
+  return parseQuery(resolveUrl(url, from).queryString)
+}
+
+/** Stands in for the chart component, which needs a canvas that happy-dom lacks. */
+export const EchartsStub = defineComponent({
+  name: 'Echarts',
+  props: { option: { type: Object as PropType<Record<string, unknown>> }, updateOptions: Object, autoresize: Boolean },
+  setup: () => () => h('div', { class: 'echarts-stub' }),
+})
+
+export async function mountGoods(query: Record<string, string> = { productId: '7' }) {
+  const { default: Goods } = await import('@/pages/goods/goods.vue')
+  const { wrapper, hooks } = mountPage(Goods, 'pages/goods/goods', { global: { components: { Echarts: EchartsStub } }, attachTo: document.body })
+  hooks.emit('load', query)
+  hooks.emit('show')
+  await flushPromises()
+  return { wrapper, hooks }
+}
+
+/** An answer that waits until the test lets it go. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+export function sampleProduct(over: Partial<ProductDetail> = {}): ProductDetail {
+  return {
+    product_id: 7,
+    name: '办公A4复印纸',
+    price: '23.90',
+    sale_volume: 520,
+    image_list: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
+    spec_list: [
+      { name: '包装', spec_item: [{ id: 11, item: '单包' }, { id: 12, item: '整箱' }] },
+      { name: '克重', spec_item: [{ id: 21, item: '70g' }, { id: 22, item: '80g' }] },
+    ],
+    attribute: [{ attr_name: '品牌', product_attr_value: '优办' }],
+    freight_message: '满99元包邮',
+    price_ratio: -3.5,
+    lowest_price: '21.00',
+    lowest_price_time: '2025-03-01',
+    avg_price: '24.80',
+    keyword: 'A4复印纸',
+    content: '<p>描述</p>',
+    isKeep: 0,
+    ...over,
+  }
+}
+
+export function sampleTrend(over: Partial<PriceTrend> = {}): PriceTrend {
+  return {
+    date: ['06-01', '06-02', '06-03'],
+    cn_price: [23.9, 24.5, 23.9],
+    wq_price: [24.8, 25, 24.6],
+    bj_product: [
+      { spurl: 'https://mall.example.com/item/1', sppic: '/o/1.jpg', spname: '复印纸', siteName: '优办文具店(云购商城)', spprice: '25.00' },
+      { spurl: 'http://shop.example.net/g?id=2', sppic: '/o/2.jpg', spname: '复印纸 整箱', siteName: '办公直供仓', spprice: '22.50' },
+    ],
+    ...over,
+  }
+}
+
+/** Prices by the chosen ids joined with "_". */
+export function specPrices(table: Record<string, { store_count: number; price: string; item_id: number }>): Route {
+  return (req) => {
+    const ids = (req.data?.ids as unknown[] | undefined) ?? []
+    const found = table[ids.join('_')]
+    return found ? ok(found) : envelope(400, '规格不存在')
+  }
+}

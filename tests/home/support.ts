@@ -1,0 +1,81 @@
+// The home tab over the fake platform: a scripted server by path under
+// /api/v1/, sample records, and the screen mounted with its lifecycle.
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { parseQuery, resolveUrl } from '@/platform/web/pageStack/stack'
+import { settings } from '@/settings'
+import { useStore } from '@/store'
+import type { ProductSummary } from '@/types/catalogue'
+import type { CountSummary } from '@/types/user'
+import { answer, installFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import { mountPage } from '../support/mountPage'
+import { testKeys } from '../request/support'
+
+export type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+export const envelope = (code: unknown, msg = '', data: unknown = null) => answer({ code, msg, data })
+export const ok = (data: unknown, msg = '成功') => envelope(200, msg, data)
+
+export const HOME = 'pages/index/index'
+
+/** A fake platform whose server answers by path; unknown paths answer code 404. */
+export function setUp(routes: Record<string, Route> = {}) {
+  settings.rsaPublicKey = testKeys().publicKey
+  const fake = installFakePlatform()
+  setActivePinia(createPinia())
+  const server = { routes: { ...routes } as Record<string, Route> }
+  fake.httpHandler = async (req) => {
+    const path = req.url.replace(/^.*\/api\/v1\//, '').replace(/^\//, '')
+    const route = server.routes[path]
+    return route ? route(req) : envelope(404, '接口不存在')
+  }
+  return { fake, server, store: useStore() }
+}
+
+/** The paths asked for, in order. */
+export const asked = (fake: FakePlatform) => fake.requests.map((r) => r.url.replace(/^.*\/api\/v1\//, ''))
+export const opened = (fake: FakePlatform) => fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)
+
+/** The query a page opened by `url` receives, as the page stack hands it over. */
+export function queryOf(url: string | number): Record<string, string> {
+  return parseQuery(resolveUrl(String(url), 'pages/index/index').queryString)
+}
+
+export async function mountHome() {
+  const { default: Home } = await import('@/pages/index/index.vue')
+  const { wrapper, hooks } = mountPage(Home, HOME, { attachTo: document.body })
+  hooks.emit('load', {})
+  hooks.emit('show')
+  await flushPromises()
+  return { wrapper, hooks }
+}
+
+/** An answer that waits until the test lets it go. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+export function product(id: number, over: Partial<ProductSummary> = {}): ProductSummary {
+  return { product_id: id, image: `/p/${id}.jpg`, name: `商品${id}`, price: '19.90', price_ratio: 1.5, lowest_price: '17.00', avg_price: '21.00', ...over }
+}
+
+export function counts(over: Partial<CountSummary> = {}): CountSummary {
+  return { CartCount: 3, MessageCount: 2, CouponCount: 1, CollectProductCount: 0, order: [0, 0, 0, 0, 0], logout: 0, ...over }
+}
+
+/** A stand-in server for the home tab with sample answers. */
+export function homeRoutes(over: Record<string, Route> = {}): Record<string, Route> {
+  return {
+    banner: () => ok([{ picture: '/b/1.png', link: 'novice' }, { picture: '/b/2.png', link: 'novice' }]),
+    notice: () => ok([{ news_id: 3, title: '新人专享', time: '' }, { news_id: 2, title: '物流安排', time: '' }]),
+    indexProduct: () => ok({ sale: [product(1), product(2)], hot: [product(3), product(4, { price_ratio: -3.5 }), product(5, { price_ratio: 0 })] }),
+    count: () => ok(counts()),
+    wechat: () => ok(1),
+    checkVersion: () => ok({ app_version: '1.0.11', app_version_download_url: 'https://downloads.example.com/a.apk' }),
+    ...over,
+  }
+}
