@@ -2,29 +2,14 @@
 // platforms' offers; choosing a combination, adding to the cart, buying now,
 // a combination without stock, the picture preview and an offer's page.
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, shownPage } from './support/browser'
+import { describe, expect, inject, it } from 'vitest'
+import { screenshot, shownPage } from './support/browser'
+import { usePhone } from './support/phone'
 
 const base = inject('baseUrl')
 const publicKey = inject('publicKey')
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  ;({ context, page } = await newPhone(browser))
-})
-afterEach(async () => {
-  await context?.close()
-})
+const phone = usePhone()
 
 // ---- a session of the sample member, opened from here with a signed request ----
 
@@ -45,20 +30,20 @@ async function api<T>(method: 'GET' | 'POST', path: string, token = '', body?: u
 async function signIn(): Promise<string> {
   const { code, data: token } = await api<string>('POST', 'login', '', { mobile: '13800138000', password: 'zen12345' })
   expect(code).toBe(200)
-  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await phone.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   return token
 }
 
 // ---- helpers ----
 
-const shownPath = () => shownPage(page).getAttribute('data-page')
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-const toastsGone = () => page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
-const goods = () => shownPage(page).locator('.goods')
-const sheet = () => page.locator('.spec-sheet')
+const shownPath = () => shownPage(phone.page).getAttribute('data-page')
+const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
+const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const goods = () => shownPage(phone.page).locator('.goods')
+const sheet = () => phone.page.locator('.spec-sheet')
 
 async function openProduct(id: number) {
-  await page.goto(`${base}#/pages/goods/goods?productId=${id}`)
+  await phone.page.goto(`${base}#/pages/goods/goods?productId=${id}`)
   await expect.poll(shownPath).toBe('pages/goods/goods')
   await goods().locator('.goods__footer').waitFor()
 }
@@ -66,7 +51,7 @@ async function openProduct(id: number) {
 /** Waits until every picture on show has loaded. */
 async function picturesLoaded(selector: string) {
   await expect
-    .poll(() => page.locator(selector).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() => phone.page.locator(selector).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
     .toBe(true)
 }
 
@@ -76,11 +61,11 @@ function chip(text: string) {
 
 /** A finger on the screen through the browser's own touch input. */
 async function touch(points: { x: number; y: number }[], holdMs = 0) {
-  const cdp = await context.newCDPSession(page)
+  const cdp = await phone.context.newCDPSession(phone.page)
   const [first, ...rest] = points
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] })
   for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  if (holdMs) await page.waitForTimeout(holdMs)
+  if (holdMs) await phone.page.waitForTimeout(holdMs)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -105,28 +90,28 @@ describe('goods detail', () => {
     await picturesLoaded('.zv-page:visible .goods__desc-content img')
     expect(await description.locator('script').count()).toBe(0)
     expect(await description.locator('img[onload]').count()).toBe(0)
-    expect(await page.evaluate(() => [(window as any).__zvDescriptionHandler, (window as any).__zvDescriptionScript])).toEqual([undefined, undefined])
-    await screenshot(page, 'goods-top')
+    expect(await phone.page.evaluate(() => [(window as any).__zvDescriptionHandler, (window as any).__zvDescriptionScript])).toEqual([undefined, undefined])
+    await screenshot(phone.page, 'goods-top')
 
     // The anchor "比价" scrolls to the section with the solid header on top.
-    await shownPage(page).locator('.zv-page__scroll').evaluate((el) => el.scrollBy(0, 40))
-    await expect.poll(() => shownPage(page).locator('.goods-header__after').evaluate((el) => Number(getComputedStyle(el).zIndex))).toBe(11)
-    await shownPage(page).locator('.goods-header__anchor', { hasText: '比价' }).tap()
-    await expect.poll(() => shownPage(page).locator('.goods-header__anchor.is-on').textContent()).toBe('比价')
-    await page.waitForTimeout(1200) // the chart's drawing animation
-    await screenshot(page, 'goods-trend')
+    await shownPage(phone.page).locator('.zv-page__scroll').evaluate((el) => el.scrollBy(0, 40))
+    await expect.poll(() => shownPage(phone.page).locator('.goods-header__after').evaluate((el) => Number(getComputedStyle(el).zIndex))).toBe(11)
+    await shownPage(phone.page).locator('.goods-header__anchor', { hasText: '比价' }).tap()
+    await expect.poll(() => shownPage(phone.page).locator('.goods-header__anchor.is-on').textContent()).toBe('比价')
+    await phone.page.waitForTimeout(1200) // the chart's drawing animation
+    await screenshot(phone.page, 'goods-trend')
 
     // A period tab asks for its trend.
-    const month = page.waitForResponse((r) => r.url().includes('/productRatio') && r.url().includes('type=month'))
+    const month = phone.page.waitForResponse((r) => r.url().includes('/productRatio') && r.url().includes('type=month'))
     await goods().locator('.price-section__tab', { hasText: '一个月' }).tap()
     expect((await (await month).json()).data.date).toHaveLength(30)
-    await page.waitForTimeout(1200)
-    await screenshot(page, 'goods-trend-month')
+    await phone.page.waitForTimeout(1200)
+    await screenshot(phone.page, 'goods-trend-month')
   })
 
   it('a tap on a hot product of home opens it with its pictures, price, chart and offers', async () => {
-    await page.goto(base)
-    const card = shownPage(page).locator('.home-hot .product-card').first()
+    await phone.page.goto(base)
+    const card = shownPage(phone.page).locator('.home-hot .product-card').first()
     await card.waitFor()
     const price = await card.locator('.product-card__price').textContent()
     await card.tap()
@@ -137,7 +122,7 @@ describe('goods detail', () => {
     await goods().locator('.price-section__chart canvas').first().waitFor()
     await expect.poll(() => goods().locator('.price-section__offer').count()).toBeGreaterThan(0)
     // Goods detail closes the loading indicator the card opened.
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => phone.page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
   })
 
   it('choosing a combination reprices it; add to cart toasts and sets the cart badge', async () => {
@@ -149,8 +134,8 @@ describe('goods detail', () => {
     await chip('5包/箱').tap()
     await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥115.90')
     await expect.poll(() => sheet().locator('.spec-sheet__chip.is-chosen').allTextContents()).toEqual(['5包/箱', '70g'])
-    await page.waitForTimeout(400) // the sheet's slide-in
-    await screenshot(page, 'goods-spec-sheet')
+    await phone.page.waitForTimeout(400) // the sheet's slide-in
+    await screenshot(phone.page, 'goods-spec-sheet')
 
     await sheet().locator('.spec-sheet__finish').tap()
     await toast('加入购物车成功').waitFor()
@@ -159,9 +144,9 @@ describe('goods detail', () => {
 
     // The badge shows on the tab bar of the cart tab.
     await toastsGone()
-    await shownPage(page).locator('.goods-header__before [aria-label="购物车"]').tap()
+    await shownPage(phone.page).locator('.goods-header__before [aria-label="购物车"]').tap()
     await expect.poll(shownPath).toBe('pages/my-car/my-car')
-    await expect.poll(() => page.locator('.zv-tabbar__badge').textContent()).toBe(String(counts.CartCount))
+    await expect.poll(() => phone.page.locator('.zv-tabbar__badge').textContent()).toBe(String(counts.CartCount))
   })
 
   it('buy now opens order confirmation with the quote', async () => {
@@ -170,11 +155,11 @@ describe('goods detail', () => {
     await goods().locator('.goods__buy').tap()
     await sheet().waitFor()
     await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥699.00')
-    const freight = page.waitForResponse((r) => r.url().includes('/api/v1/freight'))
+    const freight = phone.page.waitForResponse((r) => r.url().includes('/api/v1/freight'))
     await sheet().locator('.spec-sheet__finish').tap()
     const quote = (await (await freight).json()).data
     await expect.poll(shownPath).toBe('pages/order/createOrder')
-    const hash = await page.evaluate(() => location.hash)
+    const hash = await phone.page.evaluate(() => location.hash)
     const query = new URLSearchParams(hash.slice(hash.indexOf('?') + 1))
     expect(query.get('action')).toBe('buy_now')
     expect(JSON.parse(query.get('infos')!)).toEqual(quote)
@@ -189,7 +174,7 @@ describe('goods detail', () => {
     await sheet().waitFor()
     await expect.poll(() => sheet().locator('.spec-sheet__finish').getAttribute('class')).toContain('is-grey')
     let asked = false
-    page.on('request', (r) => {
+    phone.page.on('request', (r) => {
       if (r.url().includes('/api/v1/freight') || r.url().includes('/api/v1/cart')) asked = true
     })
     await sheet().locator('.spec-sheet__finish').tap()
@@ -202,39 +187,39 @@ describe('goods detail', () => {
     await openProduct(1001)
     await picturesLoaded('.zv-page:visible .goods__swiper img')
     await goods().locator('.goods__swiper .van-swipe-item').first().tap()
-    const preview = page.locator('.van-image-preview')
+    const preview = phone.page.locator('.van-image-preview')
     await preview.waitFor()
     await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('1 / 3')
 
     await touch([{ x: 320, y: 400 }, { x: 240, y: 400 }, { x: 120, y: 400 }, { x: 40, y: 400 }])
     await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('2 / 3')
-    await page.waitForTimeout(400)
+    await phone.page.waitForTimeout(400)
     await touch([{ x: 187, y: 400 }], 800)
-    const action = page.locator('.van-action-sheet__item', { hasText: '保存图片' })
+    const action = phone.page.locator('.van-action-sheet__item', { hasText: '保存图片' })
     await action.waitFor()
-    await page.waitForTimeout(400)
-    await screenshot(page, 'goods-preview')
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'goods-preview')
 
-    const download = page.waitForEvent('download')
+    const download = phone.page.waitForEvent('download')
     await action.tap()
     expect((await download).suggestedFilename()).toBe('p1001-2.jpg')
     await toast('保存成功').waitFor()
     await expect.poll(() => preview.isVisible()).toBe(false)
   })
 
-  it('an offer opens the other platform’s page in a sandboxed frame without referrer', async () => {
-    await context.route('https://mall.example.com/**', (route) =>
+  it('an offer opens the other platform’s phone.page in a sandboxed frame without referrer', async () => {
+    await phone.context.route('https://mall.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<body style="font:16px sans-serif;padding:24px"><h2>其他平台的商品页</h2><p>第三方页面</p></body>' }),
     )
     await openProduct(1001)
     await goods().locator('.price-section__offer').first().tap()
     await expect.poll(shownPath).toBe('pages/goods/goodDetail/goodDetail')
-    const frame = shownPage(page).locator('iframe')
+    const frame = shownPage(phone.page).locator('iframe')
     expect(await frame.getAttribute('src')).toBe('https://mall.example.com/item/1001-1')
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
-    await expect.poll(() => shownPage(page).locator('.zv-titlebar__title').textContent()).toBe('第三方商品')
-    await page.frameLocator('.zv-page:visible iframe').locator('h2').waitFor()
-    await screenshot(page, 'goods-other-platform')
+    await expect.poll(() => shownPage(phone.page).locator('.zv-titlebar__title').textContent()).toBe('第三方商品')
+    await phone.page.frameLocator('.zv-page:visible iframe').locator('h2').waitFor()
+    await screenshot(phone.page, 'goods-other-platform')
   })
 })

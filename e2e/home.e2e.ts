@@ -1,39 +1,26 @@
 // The home tab as a member sees it: banners, notices, the tiles and both
 // product lists; a product opens goods detail; a push notification opens its
 // screen; signed in, the counters set the cart and message badges.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, shownPage } from './support/browser'
+import { beforeEach, describe, expect, inject, it } from 'vitest'
+import { screenshot, shownPage } from './support/browser'
+import { usePhone } from './support/phone'
 
 const base = inject('baseUrl')
 const HOME = 'pages/index/index'
 const GOODS = 'pages/goods/goods'
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phone = usePhone()
 
 beforeEach(async () => {
-  ;({ context, page } = await newPhone(browser))
-  await page.goto(base)
-  await shownPage(page).waitFor()
-})
-afterEach(async () => {
-  await context?.close()
+  await phone.page.goto(base)
+  await shownPage(phone.page).waitFor()
 })
 
-const shownPath = () => shownPage(page).getAttribute('data-page')
+const shownPath = () => shownPage(phone.page).getAttribute('data-page')
 const expectShown = (path: string) => expect.poll(shownPath, { timeout: 10_000 }).toBe(path)
-const home = () => page.locator(`.zv-page[data-page="${HOME}"]`)
-const hashQuery = async () => new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1] ?? '')
-const tab = (text: string) => page.locator('.zv-tabbar__item', { hasText: text })
+const home = () => phone.page.locator(`.zv-page[data-page="${HOME}"]`)
+const hashQuery = async () => new URLSearchParams((await phone.page.evaluate(() => location.hash)).split('?')[1] ?? '')
+const tab = (text: string) => phone.page.locator('.zv-tabbar__item', { hasText: text })
 
 /** The home tab with its first loads shown and the overlay gone. */
 async function homeLoaded() {
@@ -56,16 +43,16 @@ describe('home tab', () => {
     expect(await home().locator('.home-sale').textContent()).toContain('精选特卖')
     expect(await home().locator('.home-hot .product-card').count()).toBeGreaterThan(0)
     expect(await home().locator('.home-hot .price-ratio__figure').first().textContent()).toMatch(/^\d+(\.\d+)?%$/)
-    await page.waitForTimeout(300)
-    await screenshot(page, 'home-signed-out')
+    await phone.page.waitForTimeout(300)
+    await screenshot(phone.page, 'home-signed-out')
 
     await home().locator('.home-hot').scrollIntoViewIfNeeded()
-    await screenshot(page, 'home-hot-products')
+    await screenshot(phone.page, 'home-hot-products')
   })
 
   it('a tap on a product opens goods detail, which receives its id', async () => {
     await homeLoaded()
-    const asked = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/v1/product')
+    const asked = phone.page.waitForRequest((req) => new URL(req.url()).pathname === '/api/v1/product')
     await home().locator('.home-hot .product-card').first().tap()
     await expectShown(GOODS)
     const productId = (await hashQuery()).get('productId')
@@ -82,32 +69,32 @@ describe('home tab', () => {
 
   it('push notifications raised in the browser open their screens on top', async () => {
     await homeLoaded()
-    await page.evaluate(() => window.__zenvoroPush!.click('{"type":"notice","id":3}'))
+    await phone.page.evaluate(() => window.__zenvoroPush!.click('{"type":"notice","id":3}'))
     await expectShown('pages/news/xx_news')
     const query = await hashQuery()
     expect([query.get('type'), query.get('id')]).toEqual(['notice', '3'])
 
-    await page.evaluate(() => window.__zenvoroPush!.receive({ type: 'product', id: 1002 }))
+    await phone.page.evaluate(() => window.__zenvoroPush!.receive({ type: 'product', id: 1002 }))
     await expectShown(GOODS)
     expect((await hashQuery()).get('productId')).toBe('1002')
-    await expect.poll(() => page.locator('.zv-page').count()).toBe(3)
+    await expect.poll(() => phone.page.locator('.zv-page').count()).toBe(3)
   })
 
   it('signed in, the counters set the cart badge and the message badge', async () => {
     await homeLoaded()
-    await page.goto(`${base}#/pages/Personal/login/login`)
+    await phone.page.goto(`${base}#/pages/Personal/login/login`)
     await expectShown('pages/Personal/login/login')
-    await shownPage(page).locator('input[name="account"]').fill('13800138000')
-    await shownPage(page).locator('input[name="password"]').fill('zen12345')
-    await shownPage(page).getByRole('button', { name: '登录', exact: true }).tap()
+    await shownPage(phone.page).locator('input[name="account"]').fill('13800138000')
+    await shownPage(phone.page).locator('input[name="password"]').fill('zen12345')
+    await shownPage(phone.page).getByRole('button', { name: '登录', exact: true }).tap()
     await expectShown('pages/Personal/Personal')
 
     await tab('首页').tap()
     await expectShown(HOME)
     await expect.poll(() => home().locator('.home-header__badge').textContent()).toMatch(/^\d+$/)
     await expect.poll(() => tab('购物车').locator('.zv-tabbar__badge').textContent()).toMatch(/^\d+$/)
-    await page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
-    await page.waitForTimeout(300)
-    await screenshot(page, 'home-signed-in')
+    await phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+    await phone.page.waitForTimeout(300)
+    await screenshot(phone.page, 'home-signed-in')
   })
 })

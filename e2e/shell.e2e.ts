@@ -1,45 +1,32 @@
 // The app shell as a member sees it: the tabs, opening and leaving screens,
 // the sign-in guard, and losing the network.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, screenshot, shownPage } from './support/browser'
+import { beforeEach, describe, expect, inject, it } from 'vitest'
+import { screenshot, shownPage } from './support/browser'
+import { usePhone } from './support/phone'
 
 const base = inject('baseUrl')
 const TABS = ['首页', '分类', '购物车', '我的']
 
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phone = usePhone()
 
 beforeEach(async () => {
-  ;({ context, page } = await newPhone(browser))
-  await page.goto(base)
-  await shownPage(page).waitFor()
-})
-afterEach(async () => {
-  await context?.close()
+  await phone.page.goto(base)
+  await shownPage(phone.page).waitFor()
 })
 
-const shownPath = () => shownPage(page).getAttribute('data-page')
-const hash = () => page.evaluate(() => location.hash)
-const tab = (text: string) => page.locator('.zv-tabbar__item', { hasText: text })
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+const shownPath = () => shownPage(phone.page).getAttribute('data-page')
+const hash = () => phone.page.evaluate(() => location.hash)
+const tab = (text: string) => phone.page.locator('.zv-tabbar__item', { hasText: text })
+const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
 /** Waits for the toasts to fade, so that screenshots show the screen alone. */
-const toastsGone = () => page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
 
 async function expectShown(path: string) {
   await expect.poll(shownPath).toBe(path)
 }
 
 function push(name: string, params?: Record<string, unknown>) {
-  return page.evaluate(
+  return phone.page.evaluate(
     ([name, params]) => (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({ name, params }),
     [name, params] as const,
   )
@@ -48,10 +35,10 @@ function push(name: string, params?: Record<string, unknown>) {
 describe('tabs', () => {
   it('opens on 首页 under the four tabs', async () => {
     await expectShown('pages/index/index')
-    await expect.poll(() => page.locator('.zv-tabbar__text').allTextContents()).toEqual(TABS)
+    await expect.poll(() => phone.page.locator('.zv-tabbar__text').allTextContents()).toEqual(TABS)
     await expect.poll(() => tab('首页').getAttribute('class')).toContain('is-selected')
     expect(await hash()).toBe('#/pages/index/index')
-    await screenshot(page, 'home-tab')
+    await screenshot(phone.page, 'home-tab')
   })
 
   it('switches to each tab', async () => {
@@ -61,91 +48,91 @@ describe('tabs', () => {
       await expectShown(paths[i])
       await expect.poll(() => tab(text).getAttribute('class')).toContain('is-selected')
       expect(await hash()).toBe('#/' + paths[i])
-      await expect.poll(() => page.locator('.zv-tabbar').isVisible()).toBe(true)
+      await expect.poll(() => phone.page.locator('.zv-tabbar').isVisible()).toBe(true)
     }
-    await screenshot(page, 'personal-tab')
+    await screenshot(phone.page, 'personal-tab')
   })
 })
 
 describe('opening and leaving screens', () => {
-  it('opens a page by its address with its title bar and back arrow; the back button returns', async () => {
-    await page.goto(base + '#/pages/order/refund?order_id=12')
+  it('opens a phone.page by its address with its title bar and back arrow; the back button returns', async () => {
+    await phone.page.goto(base + '#/pages/order/refund?order_id=12')
     await expectShown('pages/order/refund')
-    await expect.poll(() => shownPage(page).locator('.zv-titlebar__title').textContent()).toBe('退款申请')
-    expect(await shownPage(page).locator('.zv-titlebar__back').count()).toBe(1)
-    expect(await page.locator('.zv-tabbar').count()).toBe(0)
-    await screenshot(page, 'refund-placeholder')
+    await expect.poll(() => shownPage(phone.page).locator('.zv-titlebar__title').textContent()).toBe('退款申请')
+    expect(await shownPage(phone.page).locator('.zv-titlebar__back').count()).toBe(1)
+    expect(await phone.page.locator('.zv-tabbar').count()).toBe(0)
+    await screenshot(phone.page, 'refund-placeholder')
 
-    await page.goBack()
+    await phone.page.goBack()
     await expectShown('pages/index/index')
     await expect.poll(hash).toBe('#/pages/index/index')
   })
 
-  it('opens a page by route name; the title bar arrow goes back', async () => {
+  it('opens a phone.page by route name; the title bar arrow goes back', async () => {
     await push('goods', { productId: 7 })
     await expectShown('pages/goods/goods')
     await expect.poll(hash).toMatch(/^#\/pages\/goods\/goods\?productId=7&query=/)
     await push('coupon')
     await expectShown('pages/user/coupon/coupon')
-    await screenshot(page, 'coupon-placeholder')
+    await screenshot(phone.page, 'coupon-placeholder')
 
-    await shownPage(page).locator('.zv-titlebar__back').tap()
+    await shownPage(phone.page).locator('.zv-titlebar__back').tap()
     await expectShown('pages/goods/goods')
-    await page.goBack()
+    await phone.page.goBack()
     await expectShown('pages/index/index')
   })
 
-  it('reopens the page in the address after a reload, above the entry tab', async () => {
+  it('reopens the phone.page in the address after a reload, above the entry tab', async () => {
     await push('xunjia', { type: 'a&b' })
     await expectShown('pages/index/cleaning/xunjia/xunjia')
     const before = await hash()
-    await page.reload()
+    await phone.page.reload()
     await expectShown('pages/index/cleaning/xunjia/xunjia')
     expect(await hash()).toBe(before)
-    await expect.poll(() => page.locator('.zv-page').count()).toBe(2)
-    await page.goBack()
+    await expect.poll(() => phone.page.locator('.zv-page').count()).toBe(2)
+    await phone.page.goBack()
     await expectShown('pages/index/index')
   })
 
   it('sends a push to address without a token to sign-in, whose title bar has no back arrow', async () => {
     await push('address')
     await expectShown('pages/Personal/login/login')
-    await expect.poll(() => shownPage(page).locator('.zv-titlebar__title').textContent()).toBe('登录')
-    expect(await shownPage(page).locator('.zv-titlebar__back').count()).toBe(0)
-    await screenshot(page, 'login-placeholder')
+    await expect.poll(() => shownPage(phone.page).locator('.zv-titlebar__title').textContent()).toBe('登录')
+    expect(await shownPage(phone.page).locator('.zv-titlebar__back').count()).toBe(0)
+    await screenshot(phone.page, 'login-placeholder')
   })
 })
 
 describe('losing the network', () => {
   it('toasts the loss, a tab then opens the network-lost screen, and 刷新 returns once online', async () => {
     // The tabs' code is fetched just after start-up; let it land first.
-    await page.waitForLoadState('networkidle')
-    await context.setOffline(true)
+    await phone.page.waitForLoadState('networkidle')
+    await phone.context.setOffline(true)
     await toast('网络连接不可用,请检查网络').waitFor()
     // Past the toast's fade-in.
-    await page.waitForTimeout(400)
-    await screenshot(page, 'offline-toast')
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'offline-toast')
 
     await tab('分类').tap()
     await expectShown('pages/Personal/newWork/newWork')
-    await expect.poll(() => shownPage(page).textContent()).toContain('网络走丢了')
+    await expect.poll(() => shownPage(phone.page).textContent()).toContain('网络走丢了')
     await toastsGone()
-    await screenshot(page, 'network-lost')
+    await screenshot(phone.page, 'network-lost')
 
-    const replay = shownPage(page).getByRole('button', { name: '刷新' })
+    const replay = shownPage(phone.page).getByRole('button', { name: '刷新' })
     await replay.tap()
     await expectShown('pages/Personal/newWork/newWork')
 
-    await context.setOffline(false)
-    await page.locator('.van-toast', { hasText: '已切换至' }).or(toast('未知的网络状态')).first().waitFor()
+    await phone.context.setOffline(false)
+    await phone.page.locator('.van-toast', { hasText: '已切换至' }).or(toast('未知的网络状态')).first().waitFor()
     await replay.tap()
     await expectShown('pages/type/type')
   })
 
   it('toasts each network type the phone reports', async () => {
-    await page.evaluate(() => window.__zenvoroNetwork!.set('3g'))
+    await phone.page.evaluate(() => window.__zenvoroNetwork!.set('3g'))
     await toast('已切换至3g网络').waitFor()
-    await page.evaluate(() => window.__zenvoroNetwork!.set('none'))
+    await phone.page.evaluate(() => window.__zenvoroNetwork!.set('none'))
     await toast('网络连接不可用,请检查网络').waitFor()
     await tab('我的').tap()
     await expectShown('pages/Personal/newWork/newWork')
