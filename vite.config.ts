@@ -8,9 +8,16 @@ import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup(): Vue's options API can stay out of the bundle.
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   // The chart kit is one chunk of its own, loaded only by the screen that draws a chart.
-  build: { chunkSizeWarningLimit: 800 },
+  // Browsers that run the app all know modulepreload; the polyfill would only add weight.
+  build: { chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',

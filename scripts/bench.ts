@@ -10,7 +10,8 @@ import { freePort } from '../e2e/support/ports'
 import { startStandIn } from '../server/app'
 import { buildApp } from '../server/build'
 import { ensureKeys } from '../server/keys'
-import { REPO_ROOT } from '../server/paths'
+import { rsaEncrypt } from '../src/plugins/request/rsa'
+import { settings } from '../src/settings'
 
 const RUNS = 5
 const CPU_SLOWDOWN = 4
@@ -67,23 +68,22 @@ function sizes(outDir: string) {
   report('home_heavy_chunks', heavy, 'chunks', 0)
 }
 
+// Code run in the page is written as text: tsx would wrap functions in helpers the page does not have.
+
 /** Resolves, in the page, with performance.now() once `selector` is there and painted. */
 function paintedAt(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve, reject) => {
-        setTimeout(() => reject(new Error(`${sel} did not show within 20 s`)), 20_000)
-        const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))
-        if (document.querySelector(sel)) return painted()
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(sel)) return
-          observer.disconnect()
-          painted()
-        })
-        observer.observe(document, { childList: true, subtree: true, attributes: true })
-      }),
-    selector,
-  )
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const sel = ${JSON.stringify(selector)}
+    setTimeout(() => reject(new Error(sel + ' did not show within 20 s')), 20000)
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))
+    if (document.querySelector(sel)) return painted()
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(sel)) return
+      observer.disconnect()
+      painted()
+    })
+    observer.observe(document, { childList: true, subtree: true, attributes: true })
+  })`)
 }
 
 async function coldStarts(browser: Browser, url: string) {
@@ -96,38 +96,26 @@ async function coldStarts(browser: Browser, url: string) {
     await page.goto(url, { waitUntil: 'commit' })
     home.push(await paintedAt(page, HOME_CONTENT))
 
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapAt?: number }
-      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true })
-    })
+    await page.evaluate(`document.addEventListener('click', () => (window.__tapAt ??= performance.now()), { capture: true, once: true })`)
     const shown = paintedAt(page, `.zv-page:not([style*="display: none"]) ${GOODS_CONTENT}`)
     await page.locator(HOME_PRODUCT).first().tap()
     const at = await shown
-    goods.push(at - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt)))
+    goods.push(at - (await page.evaluate<number>('window.__tapAt')))
     await context.close()
   }
   report('home_content_painted_cold_4x_cpu_median', median(home), 'ms', 400)
   report('tap_to_goods_detail_painted_4x_cpu_median', median(goods), 'ms', 300)
 }
 
-/** One `sing` as the app makes it: jsencrypt in the browser, 1024-bit key, 117-byte limit. */
-async function signCost(browser: Browser, publicKey: string) {
-  const { context, page } = await newPhone(browser)
-  await page.setContent('<!doctype html><title>sing</title>')
-  await page.addScriptTag({ path: join(REPO_ROOT, 'node_modules/jsencrypt/bin/jsencrypt.min.js') })
-  const perCall = await page.evaluate((key) => {
-    const JSEncrypt = (window as unknown as { JSEncrypt: new () => { setPublicKey(k: string): void; encrypt(t: string): string | false } }).JSEncrypt
-    const encryptor = new JSEncrypt()
-    encryptor.setPublicKey(key)
-    const text = (n: number) => `Zv3tokenTokenTokenTokenTokenTokenToken1.0.11${1767000000 + n}`
-    for (let i = 0; i < 50; i++) encryptor.encrypt(text(i))
-    const n = 500
-    const start = performance.now()
-    for (let i = 0; i < n; i++) encryptor.encrypt(text(i))
-    return (performance.now() - start) / n
-  }, publicKey)
-  report('sing_per_request', perCall, 'ms', 1)
-  await context.close()
+/** One `sing` as the app makes it (its own encryptor, here in Node), 1024-bit key. */
+function signCost(publicKey: string) {
+  settings.rsaPublicKey = publicKey
+  const text = (n: number) => `Zv3tokenTokenTokenTokenTokenTokenToken1.0.11${1767000000 + n}`
+  for (let i = 0; i < 50; i++) rsaEncrypt(text(i))
+  const n = 500
+  const start = performance.now()
+  for (let i = 0; i < n; i++) rsaEncrypt(text(i))
+  report('sing_per_request', (performance.now() - start) / n, 'ms', 1)
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'zenvoro-bench-'))
@@ -143,7 +131,7 @@ try {
   server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
   browser = await launchBrowser()
   await coldStarts(browser, server.url)
-  await signCost(browser, keys.publicKeyB64)
+  signCost(keys.publicKeyB64)
 } finally {
   await browser?.close()
   await server?.close()

@@ -1,11 +1,12 @@
-// Build settings, fixed when the app is built (see .env.example).
+// Build settings, fixed when the app is built (see .env.example). Outside a
+// Vite build (scripts run by Node) there is no import.meta.env and all are empty.
 export const settings = {
   /** The API host with its scheme, e.g. "https://api.example.com". */
-  apiHost: import.meta.env.VITE_API_HOST ?? '',
+  apiHost: import.meta.env?.VITE_API_HOST ?? '',
   /** The chat host with its scheme, e.g. "wss://chat.example.com". */
-  chatHost: import.meta.env.VITE_CHAT_HOST ?? '',
+  chatHost: import.meta.env?.VITE_CHAT_HOST ?? '',
   /** 1024-bit RSA public key, Base64 of its X.509 SubjectPublicKeyInfo. */
-  rsaPublicKey: import.meta.env.VITE_RSA_PUBLIC_KEY ?? '',
+  rsaPublicKey: import.meta.env?.VITE_RSA_PUBLIC_KEY ?? '',
 }
 
 /** The chat host's address for plain HTTP requests (its uploads). */

@@ -55,6 +55,7 @@ describe('signRequest', () => {
     ['117 ASCII bytes', 'a'.repeat(107), true],
     ['118 ASCII bytes', 'a'.repeat(108), false],
     ['118 bytes in 46 characters', '令'.repeat(36), false],
+    ['117 bytes with 4-byte characters', '😀'.repeat(26) + 'aaa', true],
   ])('%s: signed only when it fits the key', async (_, token, fits) => {
     const { fake, api } = await loadRequest({ token })
     const call = api.indexBanner()

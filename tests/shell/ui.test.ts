@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { webUi } from '@/platform/web/ui'
@@ -10,6 +10,9 @@ const button = (text: string) => [...document.querySelectorAll<HTMLElement>('.va
 afterEach(() => closeToast(true))
 
 describe('modal', () => {
+  // The dialog's code loads with the first modal; here it is there already.
+  beforeAll(() => import('@/platform/web/dialog'))
+
   it.each([
     ['确定', { confirm: true, cancel: false }],
     ['不了', { confirm: false, cancel: true }],

@@ -1,10 +1,9 @@
 // Toasts, modal dialogs and the loading indicator, on Vant's function APIs.
 // Toast and loading share one slot, as on the phone: each replaces the other,
 // and each hide call closes only its own kind.
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast, type ToastType } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiService } from '../types'
+import type { ToastIcon, ToastOptions, UiService } from '../types'
 
 const TOAST_MS = 1500
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
@@ -42,36 +41,8 @@ export const webUi: UiService = {
   },
   hideToast: () => release('toast'),
 
-  modal(options: ModalOptions): Promise<ModalResult> {
-    return new Promise((resolve) => {
-      let settled = false
-      const settle = (confirm: boolean) => {
-        if (settled) return
-        settled = true
-        window.removeEventListener('popstate', onBack)
-        resolve({ confirm, cancel: !confirm })
-      }
-      // The back button dismisses the dialog as a cancel, as the phone's back key does.
-      const onBack = () => {
-        closeDialog()
-        settle(false)
-      }
-      window.addEventListener('popstate', onBack)
-      showDialog({
-        title: options.title ?? '',
-        message: options.content ?? '',
-        showCancelButton: options.showCancel ?? true,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor ?? '#007aff',
-        cancelButtonColor: options.cancelColor ?? '#000000',
-        closeOnPopstate: false,
-      }).then(
-        () => settle(true),
-        () => settle(false),
-      )
-    })
-  },
+  // The dialog's code loads with its first use.
+  modal: (options) => import('./dialog').then((dialog) => dialog.showModal(options)),
 
   showLoading(options = {}) {
     occupy('loading')

@@ -1,10 +1,21 @@
 // Services a plain browser lacks; each operation fails the way the phone reports a failure.
-import type { LocationService, MediaService, PaymentService } from '../types'
+import type { LocationService, MediaService, PaymentService, UpdateDialogService } from '../types'
 
 // WeChat sign-in, push and the update dialog have browser stand-ins of their own.
 export { webWechat } from './wechat'
 export { webPush } from './push'
-export { webUpdateDialog } from './updateDialog'
+
+// The update dialog's code (and Vant's dialog) loads with its first use; one
+// promise keeps the calls in the order they were made.
+let updateDialog: Promise<UpdateDialogService> | null = null
+const withUpdateDialog = (call: (dialog: UpdateDialogService) => void) =>
+  void (updateDialog ??= import('./updateDialog').then((m) => m.webUpdateDialog)).then(call)
+
+export const webUpdateDialog: UpdateDialogService = {
+  init: (options) => withUpdateDialog((dialog) => dialog.init(options)),
+  show: () => withUpdateDialog((dialog) => dialog.show()),
+  close: () => withUpdateDialog((dialog) => dialog.close()),
+}
 
 function notSupported(name: string): Promise<never> {
   return Promise.reject({ errMsg: `${name}:fail not supported` })
