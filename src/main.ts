@@ -17,6 +17,8 @@ export async function bootstrapApp(): Promise<void> {
 
   // 1. The page list and route table, the request configuration (it reads `version` as it loads), the store.
   configurePages(pagesConfig)
+  // The entry page's code starts loading now, beside the modules below.
+  platform.nav.preloadPage('/' + pagesConfig.entryPage).catch((err) => platform.log.debug('main.ts: preload failed', err))
   exposeForTests('__zenvoroRouter', router)
   await import('@/plugins/request')
   const pinia = createAppStore()

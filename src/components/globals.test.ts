@@ -2,6 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createApp, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { globalWidgets, registerGlobalWidgets } from './index'
+import LoadMoreIndicator from './LoadMoreIndicator/LoadMoreIndicator.vue'
+import loading from './loading/loading.vue'
+import noNetwork from './noNetwork/noNetwork.vue'
+import NoMoreIndicator from './NoMoreIndicator/NoMoreIndicator.vue'
+import noNe from './noNe/noNe.vue'
+
+// The widgets themselves; the app registers them to load on first use.
+const widgets = { LoadMoreIndicator, loading, noNetwork, NoMoreIndicator, noNe }
 
 describe('registerGlobalWidgets', () => {
   it('registers the five widgets under their names, in order', () => {
@@ -21,7 +29,7 @@ describe('global widgets', () => {
     { name: 'noNetwork', picture: '/static/image/network.png', text: '暂无网络连接' },
     { name: 'noNe', picture: '/static/img/noorder.png', text: '暂无产品信息' },
   ] as const)('$name shows its picture and text', ({ name, picture, text }) => {
-    const wrapper = mount(globalWidgets[name])
+    const wrapper = mount(widgets[name])
     expect(wrapper.find('img').attributes('src')).toBe(picture)
     expect(wrapper.text()).toBe(text)
   })
@@ -30,19 +38,19 @@ describe('global widgets', () => {
     { name: 'LoadMoreIndicator', props: { index: 3, type: 'red' }, text: '加载中...' },
     { name: 'NoMoreIndicator', props: { bgcolor: '#f7f7f7' }, text: '没有更多了' },
   ] as const)('$name shows only while visible', async ({ name, props, text }) => {
-    const wrapper = mount({ render: () => h(globalWidgets[name], { ...props, visible: false }) })
+    const wrapper = mount({ render: () => h(widgets[name], { ...props, visible: false }) })
     expect(wrapper.text()).toBe('')
-    const shown = mount(globalWidgets[name], { props: { ...props, visible: true } })
+    const shown = mount(widgets[name], { props: { ...props, visible: true } })
     expect(shown.text()).toBe(text)
   })
 
   it('NoMoreIndicator takes its background', () => {
-    const wrapper = mount(globalWidgets.NoMoreIndicator, { props: { visible: true, bgcolor: 'rgb(247, 247, 247)' } })
+    const wrapper = mount(widgets.NoMoreIndicator, { props: { visible: true, bgcolor: 'rgb(247, 247, 247)' } })
     expect((wrapper.element as HTMLElement).style.background).toBe('rgb(247, 247, 247)')
   })
 
   it('LoadMoreIndicator draws its spinner in the given colour', () => {
-    const wrapper = mount(globalWidgets.LoadMoreIndicator, { props: { visible: true, index: 3, type: 'red' } })
+    const wrapper = mount(widgets.LoadMoreIndicator, { props: { visible: true, index: 3, type: 'red' } })
     expect(wrapper.find('.van-loading').exists()).toBe(true)
     expect((wrapper.element as HTMLElement).style.color).toBe('red')
   })

@@ -1,9 +1,9 @@
-import type { App } from 'vue'
-import LoadMoreIndicator from './LoadMoreIndicator/LoadMoreIndicator.vue'
-import loading from './loading/loading.vue'
-import noNetwork from './noNetwork/noNetwork.vue'
-import NoMoreIndicator from './NoMoreIndicator/NoMoreIndicator.vue'
-import noNe from './noNe/noNe.vue'
+import { defineAsyncComponent, type App } from 'vue'
+import type LoadMoreIndicatorType from './LoadMoreIndicator/LoadMoreIndicator.vue'
+import type loadingType from './loading/loading.vue'
+import type noNetworkType from './noNetwork/noNetwork.vue'
+import type NoMoreIndicatorType from './NoMoreIndicator/NoMoreIndicator.vue'
+import type noNeType from './noNe/noNe.vue'
 
 // The other widgets are imported from their own folders by the screens that use
 // them, so that they stay out of the first screen's code.
@@ -11,8 +11,18 @@ export type { NumberBoxProps } from './NumberBox/types'
 export type { StepOption, StepsIndicatorProps } from './StepsIndicator/types'
 export type { StepperBlur, StepperChange, StepperKind, StepperValue, VunStepperProps } from './vun-stepper/types'
 
-/** The widgets every screen may place without importing them, in registration order. */
-export const globalWidgets = { LoadMoreIndicator, loading, noNetwork, NoMoreIndicator, noNe }
+/**
+ * The widgets every screen may place without importing them, in registration
+ * order. Each loads with the first screen that shows it, so the first screen
+ * does not carry them all.
+ */
+export const globalWidgets = {
+  LoadMoreIndicator: defineAsyncComponent(() => import('./LoadMoreIndicator/LoadMoreIndicator.vue')),
+  loading: defineAsyncComponent(() => import('./loading/loading.vue')),
+  noNetwork: defineAsyncComponent(() => import('./noNetwork/noNetwork.vue')),
+  NoMoreIndicator: defineAsyncComponent(() => import('./NoMoreIndicator/NoMoreIndicator.vue')),
+  noNe: defineAsyncComponent(() => import('./noNe/noNe.vue')),
+}
 
 export function registerGlobalWidgets(app: App): void {
   for (const [name, component] of Object.entries(globalWidgets)) app.component(name, component)
@@ -20,10 +30,10 @@ export function registerGlobalWidgets(app: App): void {
 
 declare module 'vue' {
   interface GlobalComponents {
-    LoadMoreIndicator: typeof LoadMoreIndicator
-    loading: typeof loading
-    noNetwork: typeof noNetwork
-    NoMoreIndicator: typeof NoMoreIndicator
-    noNe: typeof noNe
+    LoadMoreIndicator: typeof LoadMoreIndicatorType
+    loading: typeof loadingType
+    noNetwork: typeof noNetworkType
+    NoMoreIndicator: typeof NoMoreIndicatorType
+    noNe: typeof noNeType
   }
 }
