@@ -4,17 +4,12 @@ import { SMS_CODE_TTL_MS } from './data/auth'
 import { list } from './fields'
 import { parseQuery } from './query'
 import { createSessions } from './sessions'
-import { makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
 afterAll(cleanup)
 
-async function call(method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>, token = '') {
-  const headers = signedHeaders(keys, { token })
-  const r = await app.inject({ method, url: `/api/v1/${path}`, headers, ...(fields ? { payload: fields } : {}) })
-  expect(r.statusCode).toBe(200)
-  return r.json() as { code: number; msg: string; data: unknown }
-}
+const call = apiCaller(app, keys)
 
 const signIn = async (mobile = '13800138000', password = 'zen12345') =>
   (await call('POST', 'login', { mobile, password })).data as string

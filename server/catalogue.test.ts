@@ -1,23 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CategoryNode, PriceTrend, ProductDetail, SpecPrice } from '../src/types/catalogue'
-import { encodeQuery } from '../src/platform/web/http'
 import { createCatalogue } from './data/catalogue'
-import { makeTestServer, signedHeaders } from './testing'
+import { apiCaller, makeTestServer } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
 afterAll(cleanup)
 
-type Body<T = unknown> = { code: number; msg: string; data: T }
-
-/** Fields go the way the app sends them: GET as a query with `key[]` lists, the rest as JSON. */
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token = '') {
-  const headers = signedHeaders(keys, { token })
-  const url = `/api/v1/${path}` + (method === 'GET' && Object.keys(fields).length ? `?${encodeQuery(fields)}` : '')
-  const r = await app.inject({ method, url, headers, ...(method === 'GET' ? {} : { payload: fields }) })
-  expect(r.statusCode).toBe(200)
-  return r.json() as Body<T>
-}
+const call = apiCaller(app, keys)
 
 let token = ''
 beforeAll(async () => {

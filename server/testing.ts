@@ -3,6 +3,9 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
+import { encodeQuery } from '../src/platform/web/http'
 import { createStandIn, type StandInOptions } from './app'
 import { ensureKeys, type StandInKeys } from './keys'
 
@@ -43,4 +46,17 @@ export function signedHeaders(keys: StandInKeys, f: SignedFields = {}): Record<s
   const version = f.version ?? '1.0.11'
   const timestamp = f.timestamp ?? nowSeconds()
   return { token, version, timestamp, sing: encryptSing(keys, token + version + timestamp), contentType: 'application/x-www-form-urlencoded' }
+}
+
+export type Body<T = unknown> = { code: number; msg: string; data: T }
+
+/** Calls the API as the app does: signed headers, GET fields as a query with `key[]` lists, the rest as JSON. */
+export function apiCaller(app: FastifyInstance, keys: StandInKeys) {
+  return async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token = '') {
+    const headers = signedHeaders(keys, { token })
+    const url = `/api/v1/${path}` + (method === 'GET' && Object.keys(fields).length ? `?${encodeQuery(fields)}` : '')
+    const r = await app.inject({ method, url, headers, ...(method === 'GET' ? {} : { payload: fields }) })
+    expect(r.statusCode).toBe(200)
+    return r.json() as Body<T>
+  }
 }

@@ -1,35 +1,14 @@
 // Goods detail over the fake platform: a scripted server by path, a chart
 // stand-in that keeps the option it was given, and sample records.
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type PropType } from 'vue'
-import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { parseQuery, resolveUrl } from '@/platform/web/pageStack/stack'
-import { settings } from '@/settings'
-import { useStore } from '@/store'
 import type { PriceTrend, ProductDetail } from '@/types/catalogue'
-import { answer, installFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import type { FakePlatform } from '../support/fakePlatform'
 import { mountPage } from '../support/mountPage'
-import { testKeys } from '../request/support'
+import { envelope, ok, setUp, type Route } from '../support/scriptedServer'
 
-export type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
-
-export const envelope = (code: unknown, msg = '', data: unknown = null) => answer({ code, msg, data })
-export const ok = (data: unknown, msg = '成功') => envelope(200, msg, data)
-
-/** A fake platform whose server answers by path under /api/v1/; unknown paths answer code 404. */
-export function setUp(routes: Record<string, Route> = {}) {
-  settings.rsaPublicKey = testKeys().publicKey
-  const fake = installFakePlatform()
-  setActivePinia(createPinia())
-  const server = { routes: { ...routes } as Record<string, Route> }
-  fake.httpHandler = async (req) => {
-    const path = req.url.replace(/^.*\/api\/v1\//, '').replace(/^\//, '')
-    const route = server.routes[path]
-    return route ? route(req) : envelope(404, '接口不存在')
-  }
-  return { fake, server, store: useStore() }
-}
+export { envelope, ok, setUp, type Route }
 
 /** The requests that went to one path, in order. */
 export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/v1/${path}`))

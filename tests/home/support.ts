@@ -1,37 +1,16 @@
 // The home tab over the fake platform: a scripted server by path under
 // /api/v1/, sample records, and the screen mounted with its lifecycle.
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { parseQuery, resolveUrl } from '@/platform/web/pageStack/stack'
-import { settings } from '@/settings'
-import { useStore } from '@/store'
 import type { ProductSummary } from '@/types/catalogue'
 import type { CountSummary } from '@/types/user'
-import { answer, installFakePlatform, type FakePlatform } from '../support/fakePlatform'
+import type { FakePlatform } from '../support/fakePlatform'
 import { mountPage } from '../support/mountPage'
-import { testKeys } from '../request/support'
+import { envelope, ok, setUp, type Route } from '../support/scriptedServer'
 
-export type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
-
-export const envelope = (code: unknown, msg = '', data: unknown = null) => answer({ code, msg, data })
-export const ok = (data: unknown, msg = '成功') => envelope(200, msg, data)
+export { envelope, ok, setUp, type Route }
 
 export const HOME = 'pages/index/index'
-
-/** A fake platform whose server answers by path; unknown paths answer code 404. */
-export function setUp(routes: Record<string, Route> = {}) {
-  settings.rsaPublicKey = testKeys().publicKey
-  const fake = installFakePlatform()
-  setActivePinia(createPinia())
-  const server = { routes: { ...routes } as Record<string, Route> }
-  fake.httpHandler = async (req) => {
-    const path = req.url.replace(/^.*\/api\/v1\//, '').replace(/^\//, '')
-    const route = server.routes[path]
-    return route ? route(req) : envelope(404, '接口不存在')
-  }
-  return { fake, server, store: useStore() }
-}
 
 /** The paths asked for, in order. */
 export const asked = (fake: FakePlatform) => fake.requests.map((r) => r.url.replace(/^.*\/api\/v1\//, ''))
