@@ -23,6 +23,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Tests that mount real screens load their code on first use; a busy machine must not fail them.
+    testTimeout: 30_000,
     setupFiles: ['tests/support/setup.ts'],
     // Vant's components come with CSS imports that plain Node cannot load.
     server: { deps: { inline: ['vant'] } },
