@@ -2,21 +2,15 @@
 // stand-in that keeps the option it was given, and sample records.
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, type PropType } from 'vue'
-import { parseQuery, resolveUrl } from '@/platform/web/pageStack/stack'
 import type { PriceTrend, ProductDetail } from '@/types/catalogue'
 import type { FakePlatform } from '../support/fakePlatform'
 import { mountPage } from '../support/mountPage'
-import { envelope, ok, setUp, type Route } from '../support/scriptedServer'
+import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/scriptedServer'
 
-export { envelope, ok, setUp, type Route }
+export { deferred, envelope, ok, queryOf, setUp, type Route }
 
 /** The requests that went to one path, in order. */
 export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/v1/${path}`))
-
-/** The query a page opened by `url` (from `from`) receives, as the page stack hands it over. */
-export function queryOf(url: string, from: string | null = null): Record<string, string> {
-  return parseQuery(resolveUrl(url, from).queryString)
-}
 
 /** Stands in for the chart component, which needs a canvas that happy-dom lacks. */
 export const EchartsStub = defineComponent({
@@ -32,14 +26,6 @@ export async function mountGoods(query: Record<string, string> = { productId: '7
   hooks.emit('show')
   await flushPromises()
   return { wrapper, hooks }
-}
-
-/** An answer that waits until the test lets it go. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
 }
 
 export function sampleProduct(over: Partial<ProductDetail> = {}): ProductDetail {

@@ -1,14 +1,13 @@
 // The home tab over the fake platform: a scripted server by path under
 // /api/v1/, sample records, and the screen mounted with its lifecycle.
 import { flushPromises } from '@vue/test-utils'
-import { parseQuery, resolveUrl } from '@/platform/web/pageStack/stack'
 import type { ProductSummary } from '@/types/catalogue'
 import type { CountSummary } from '@/types/user'
 import type { FakePlatform } from '../support/fakePlatform'
 import { mountPage } from '../support/mountPage'
-import { envelope, ok, setUp, type Route } from '../support/scriptedServer'
+import { deferred, envelope, ok, queryOf as queryFrom, setUp, type Route } from '../support/scriptedServer'
 
-export { envelope, ok, setUp, type Route }
+export { deferred, envelope, ok, setUp, type Route }
 
 export const HOME = 'pages/index/index'
 
@@ -17,9 +16,7 @@ export const asked = (fake: FakePlatform) => fake.requests.map((r) => r.url.repl
 export const opened = (fake: FakePlatform) => fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)
 
 /** The query a page opened by `url` receives, as the page stack hands it over. */
-export function queryOf(url: string | number): Record<string, string> {
-  return parseQuery(resolveUrl(String(url), 'pages/index/index').queryString)
-}
+export const queryOf = (url: string | number) => queryFrom(url, HOME)
 
 export async function mountHome() {
   const { default: Home } = await import('@/pages/index/index.vue')
@@ -28,14 +25,6 @@ export async function mountHome() {
   hooks.emit('show')
   await flushPromises()
   return { wrapper, hooks }
-}
-
-/** An answer that waits until the test lets it go. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
 }
 
 export function product(id: number, over: Partial<ProductSummary> = {}): ProductSummary {

@@ -1,6 +1,7 @@
 // A fake platform whose server answers by path under /api/v1/, signing with the test key.
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
+import { parseQuery, resolveUrl } from '@/platform/web/pageStack/stack'
 import { settings } from '@/settings'
 import { useStore } from '@/store'
 import { answer, installFakePlatform } from './fakePlatform'
@@ -23,4 +24,17 @@ export function setUp(routes: Record<string, Route> = {}) {
     return route ? route(req) : envelope(404, '接口不存在')
   }
   return { fake, server, store: useStore() }
+}
+
+/** An answer that waits until the test lets it go. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+/** The query a page opened by `url` (from the page `from`) receives, as the page stack hands it over. */
+export function queryOf(url: string | number, from: string | null = null): Record<string, string> {
+  return parseQuery(resolveUrl(String(url), from).queryString)
 }
