@@ -1,6 +1,9 @@
 // Push routing: a notification, tapped or arriving while the app runs, opens
 // the screen of what it is about, on top of whatever shows.
+import { openPage } from '@/common/navigate'
+import { PAGE } from '@/common/pages'
 import { pageUrl } from '@/common/query'
+import { isRecord } from '@/plugins/request'
 import { platform } from '@/platform'
 import type { PushService } from '@/platform/types'
 import type { Id } from '@/types/request'
@@ -15,15 +18,13 @@ export interface PushPayload {
 }
 
 const routes: Record<PushType, (id: Id | undefined) => string> = {
-  product: (id) => pageUrl('/pages/goods/goods', { productId: id }),
-  order: (id) => pageUrl('/pages/order/orderDetails', { order_id: id }),
-  order_express: (id) => pageUrl('/pages/order/logistics', { data: id }),
-  message: (id) => pageUrl('/pages/news/xx_news', { type: 'news', id }),
-  notice: (id) => pageUrl('/pages/news/xx_news', { type: 'notice', id }),
-  activity: () => '/pages/index/activity/novice/novice',
+  product: (id) => pageUrl(PAGE.goods, { productId: id }),
+  order: (id) => pageUrl(PAGE.orderDetails, { order_id: id }),
+  order_express: (id) => pageUrl(PAGE.logistics, { data: id }),
+  message: (id) => pageUrl(PAGE.xx_news, { type: 'news', id }),
+  notice: (id) => pageUrl(PAGE.xx_news, { type: 'notice', id }),
+  activity: () => PAGE.novice,
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The payload as a record: on Android it may come as JSON text. Null when it is neither. */
 export function readPushPayload(payload: unknown, platformName: string): PushPayload | null {
@@ -50,7 +51,7 @@ export function pushTarget(payload: unknown, platformName: string): string | nul
 export function routePush(payload: unknown): void {
   const url = pushTarget(payload, platform.runtime.platformName())
   if (!url) return
-  platform.nav.navigateTo(url).catch((err: unknown) => platform.log.debug('push.ts: opening failed', url, err))
+  void openPage(url)
 }
 
 let registeredOn: PushService | null = null

@@ -5,6 +5,7 @@
 // the other outcomes in its own way.
 import { checkVersion } from '@/api/catalogue'
 import { platform } from '@/platform'
+import { dataOf, isOk, isRecord } from '@/plugins/request'
 import { ABORT_ERR_MSG } from '@/plugins/request/hooks'
 import type { UpdateDialogOptions } from '@/platform/types'
 import type { AppVersionInfo } from '@/types/catalogue'
@@ -32,8 +33,6 @@ export function updateDialogSettings(info: AppVersionInfo, logo = UPDATE_LOGO): 
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 /** The request client's sign of a lost network. */
 export function isLostNetwork(failure: unknown): boolean {
   return isRecord(failure) && failure.errMsg === ABORT_ERR_MSG
@@ -47,9 +46,10 @@ export function logoutAllowsUpdate(nums: unknown): boolean {
   return typeof logout === 'string' && logout.trim() !== '' && Number(logout) === 0
 }
 
-function versionInfo(body: unknown): AppVersionInfo | null {
-  if (!isRecord(body) || !isRecord(body.data)) return null
-  const { app_version, app_version_download_url } = body.data
+function versionInfo(answer: unknown): AppVersionInfo | null {
+  const data = dataOf(answer)
+  if (!isRecord(data)) return null
+  const { app_version, app_version_download_url } = data
   if (typeof app_version !== 'string' && typeof app_version !== 'number') return null
   return { app_version: String(app_version), app_version_download_url: String(app_version_download_url ?? '') }
 }
@@ -79,9 +79,8 @@ export async function checkForUpdate(options: UpdateCheckOptions): Promise<Updat
   } catch (failure) {
     return { kind: 'failed', failure: failure as RequestFailure }
   }
-  const body = answer.data as unknown
-  if (!isRecord(body) || Number(body.code) !== 200) return { kind: 'refused', answer }
-  const info = versionInfo(body)
+  if (!isOk(answer)) return { kind: 'refused', answer }
+  const info = versionInfo(answer)
   const version = await installed
   if (info && version !== null && info.app_version !== version && logoutAllowsUpdate(options.counters())) {
     platform.updateDialog.init(updateDialogSettings(info, options.logo))

@@ -14,7 +14,6 @@ export interface PageEventArgs {
   show: void
   hide: void
   unload: void
-  pullDownRefresh: void
   reachBottom: void
   pageScroll: PageScrollEvent
 }
@@ -81,7 +80,6 @@ export const onLoad = (fn: (query: Query) => unknown) => register('load', fn)
 export const onShow = (fn: () => unknown) => register('show', fn)
 export const onHide = (fn: () => unknown) => register('hide', fn)
 export const onUnload = (fn: () => unknown) => register('unload', fn)
-export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
 export const onPageScroll = (fn: (event: PageScrollEvent) => unknown) => register('pageScroll', fn)
 
@@ -112,7 +110,6 @@ export interface PageDefinition {
   background?: string
   /** px from the end of the page at which reach-bottom fires. */
   reachBottomDistance?: number
-  enablePullDownRefresh?: boolean
   load: () => Promise<{ default: Component }>
 }
 

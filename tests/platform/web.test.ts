@@ -42,6 +42,20 @@ describe('webStorage', () => {
     expect(webStorage.get('k')).toBe('')
   })
 
+  it('a removal right after a write leaves nothing stored, and the write\'s callback still runs', async () => {
+    vi.useFakeTimers()
+    const written = vi.fn()
+    webStorage.set('token', 'tok', written)
+    webStorage.remove('token')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(webStorage.get('token')).toBe('')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(written).toHaveBeenCalledTimes(1)
+    webStorage.set('token', 'next')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(webStorage.get('token')).toBe('next')
+  })
+
   it('reads text that another writer left unencoded', () => {
     localStorage.setItem('raw', 'plain text')
     expect(webStorage.get('raw')).toBe('plain text')

@@ -71,6 +71,20 @@ describe('checkResponseCode', () => {
     expect(t.fake.stored.get('token')).toBe('tok')
   })
 
+  it('an envelope on a non-2xx status is the server\'s verdict: HTTP 401 ends the session, HTTP 500 fails silently', async () => {
+    vi.useFakeTimers()
+    t.fake.httpHandler = async () => t.answer({ code: 401, msg: 'expired', data: null }, 401)
+    await expect(t.api.userInfo()).rejects.toMatchObject({ errMsg: 'request:fail session expired' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.store.haslogin).toBe(false)
+    expect(t.fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/Personal/login/login' }])
+
+    t.fake.toasts.length = 0
+    t.fake.httpHandler = async () => t.answer({ code: 500, msg: '服务器忙', data: null }, 500)
+    await expect(t.api.getCart()).rejects.toMatchObject({ statusCode: 500, data: { code: 500, msg: '服务器忙' } })
+    expect(t.fake.toasts).toEqual([])
+  })
+
   it('two 401 answers run the path twice', async () => {
     vi.useFakeTimers()
     t.fake.httpHandler = async () => t.answer({ code: 401, msg: '', data: null })
@@ -100,11 +114,11 @@ describe('handleRequestFailure', () => {
     ],
   ])('%s with an answer body: toasts %j', async (_, call, instanceURL, toasts) => {
     t.store.isNetwork(false)
-    t.fake.httpHandler = async () => t.answer({ code: 500, msg: '库存不足', data: null }, 500)
+    t.fake.httpHandler = async () => t.answer({ msg: '库存不足' }, 500)
     const failure = await call(t.api).catch((e: unknown) => e)
     expect(failure).toMatchObject({
       errMsg: 'request:fail status 500',
-      data: { code: 500, msg: '库存不足' },
+      data: { msg: '库存不足' },
       config: { instanceURL },
     })
     expect(t.fake.toasts).toEqual(toasts)

@@ -33,7 +33,8 @@ export class FakePlatform {
   logs: unknown[][] = []
   /** What storage holds once every pending write has landed. */
   stored = new Map<string, unknown>()
-  private pendingWrites: [string, unknown, (() => void) | undefined][] = []
+  /** Writes not landed yet; a removal of the key since drops the value, not the callback. */
+  private pendingWrites: { key: string; value: unknown; dropped: boolean; written?: () => void }[] = []
 
   requests: HttpRequest[] = []
   httpHandler: HttpHandler = async () => answer({ code: 200, msg: 'ok', data: null })
@@ -61,8 +62,8 @@ export class FakePlatform {
 
   /** Lands the storage writes made so far, as the phone would a moment later. */
   flushStorage(): void {
-    for (const [key, value, written] of this.pendingWrites.splice(0)) {
-      this.stored.set(key, value)
+    for (const { key, value, dropped, written } of this.pendingWrites.splice(0)) {
+      if (!dropped) this.stored.set(key, value)
       written?.()
     }
   }
@@ -133,8 +134,12 @@ export class FakePlatform {
     },
     storage: {
       get: (key) => (this.stored.has(key) ? this.stored.get(key) : ''),
-      set: (key, value, written) => void this.pendingWrites.push([key, JSON.parse(JSON.stringify(value ?? null)), written]),
-      remove: (key) => void this.stored.delete(key),
+      set: (key, value, written) =>
+        void this.pendingWrites.push({ key, value: JSON.parse(JSON.stringify(value ?? null)), dropped: false, written }),
+      remove: (key) => {
+        for (const w of this.pendingWrites) if (w.key === key) w.dropped = true
+        this.stored.delete(key)
+      },
     },
     http: {
       request: (req) => {

@@ -1,5 +1,5 @@
 // The home tab's fixed content and the pages its controls open.
-import { pages } from '@/common/pages'
+import { PAGE, pages } from '@/common/pages'
 import { pageUrl } from '@/common/query'
 import type { Id } from '@/types/request'
 
@@ -23,16 +23,16 @@ export const navigationlist: readonly ServiceTile[] = [
 ]
 
 const SERVICE_PAGES: Record<number, string> = {
-  3: '/pages/index/lease/lease',
-  4: '/pages/index/insurance/insurance',
-  5: '/pages/index/travel/travel',
-  6: '/pages/index/cleaning/cleaning',
-  7: '/pages/index/price/price',
+  3: PAGE.lease,
+  4: PAGE.insurance,
+  5: PAGE.travel,
+  6: PAGE.cleaning,
+  7: PAGE.price,
 }
 
 /** The page a tile opens: the first three search their own title. */
 export function tileUrl(index: number): string | null {
-  if (index >= 0 && index <= 2) return pageUrl('/pages/goods/goodList/goodList', { keyword: navigationlist[index].title })
+  if (index >= 0 && index <= 2) return pageUrl(PAGE.goodList, { keyword: navigationlist[index].title })
   return SERVICE_PAGES[index] ?? null
 }
 
@@ -50,9 +50,9 @@ export function bannerUrl(link: unknown): string | null {
 }
 
 export function noticeUrl(newsId: Id): string {
-  return pageUrl('/pages/news/xx_news', { type: 'notice', id: newsId })
+  return pageUrl(PAGE.xx_news, { type: 'notice', id: newsId })
 }
 
 export function productUrl(productId: Id): string {
-  return pageUrl('/pages/goods/goods', { productId })
+  return pageUrl(PAGE.goods, { productId })
 }

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform/types'
 import type { ApiEnvelope, ClientAnswer, RequestConfig } from '@/types/request'
+import { codeOf } from './answer'
 import { config } from './config'
 import { globalInterceptor } from './hooks'
 
@@ -44,7 +45,9 @@ async function dispatch(cfg: RequestConfig): Promise<ClientAnswer> {
     data: cfg.data,
     timeout: cfg.timeout,
   })
-  if (res.statusCode < 200 || res.statusCode > 299) {
+  // An envelope on any status is the server's verdict (HTTP 401 with {code:401} ends the session);
+  // only a body without a code makes a non-2xx status a client failure.
+  if ((res.statusCode < 200 || res.statusCode > 299) && codeOf(res) === undefined) {
     throw { errMsg: `request:fail status ${res.statusCode}`, statusCode: res.statusCode, data: res.data, header: res.header }
   }
   return { ...res, config: cfg }

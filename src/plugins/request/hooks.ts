@@ -1,10 +1,10 @@
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { ClientAnswer, RequestConfig, RequestFailure } from '@/types/request'
+import { LOGIN_PAGE } from '@/common/pages'
 import { InterceptorList } from './interceptor'
 import { rsaEncrypt, SignError } from './rsa'
 
-export const LOGIN_PAGE = '/pages/Personal/login/login'
 export const ABORT_ERR_MSG = 'request:fail abort'
 /** The one path whose client failures show no toast: the cart's quantity stepper handles them. */
 const SILENT_PATH = '/changeProductNum'

@@ -7,8 +7,8 @@ export {
   globalInterceptor,
   handleRequestFailure,
   signRequest,
-  LOGIN_PAGE,
 } from './hooks'
+export { codeOf, dataOf, isOk, isRecord, msgOf } from './answer'
 export { InterceptorList } from './interceptor'
 export type { Interceptor } from './interceptor'
 export { rsaEncrypt, RSA_MAX_BYTES, SignError } from './rsa'

@@ -6,12 +6,13 @@ import { connectChatSocket } from '@/common/chat'
 import { pageUrl } from '@/common/query'
 import type { SmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
-import { config, joinURL, REQUEST_TIMEOUT_MS } from '@/plugins/request'
+import { PAGE } from '@/common/pages'
+import { config, dataOf, isOk, isRecord, joinURL, msgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
 import { useStore } from '@/store'
 import type { WechatProfile } from '@/types/account'
 
-export const PERSONAL_TAB = '/pages/Personal/Personal'
-export const BIND_TEL_PAGE = '/pages/Personal/login/bind-tel'
+export const PERSONAL_TAB = PAGE.Personal
+export const BIND_TEL_PAGE = PAGE['bind-tel']
 export const WECHAT_LOGIN_TIMEOUT_MS = 20000
 
 /** What each code is for, as the server tells them apart. */
@@ -20,8 +21,6 @@ export const SCENES = { register: 1, reset: 2, bind: 4, signIn: 6 } as const sat
 const PHONE = /^1[34578]\d{9}$/
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,}$/
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-
 /** The text without any white space: fields are tested this way and sent as typed. */
 export const bare = (text: string): string => text.replace(/\s/g, '')
 
@@ -29,32 +28,22 @@ export function isPhoneNumber(text: string): boolean {
   return PHONE.test(bare(text))
 }
 
-/** An envelope's code as a number (it may come as decimal text); undefined when there is none. */
-export function codeOf(body: unknown): number | undefined {
-  if (!isRecord(body)) return undefined
-  const { code } = body
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return Number(code)
-  return undefined
-}
-
-/** Shows an answer's `msg` as a plain toast, when it has one. */
-export function toastMsg(body: unknown): void {
-  const msg = isRecord(body) ? body.msg : undefined
-  if ((typeof msg === 'string' && msg !== '') || typeof msg === 'number') {
-    platform.ui.toast({ title: String(msg), icon: 'none', position: 'center' })
-  }
+/** Shows the `msg` of an answer or failure as a plain toast, when it has one. */
+export function toastMsg(res: unknown): void {
+  const msg = msgOf(res)
+  if (msg !== '') platform.ui.toast({ title: msg, icon: 'none', position: 'center' })
 }
 
 /**
  * Shows the server's `msg` of a call that the request client failed on its
- * envelope code (the server answered, HTTP 2xx): the client shows nothing for
- * those, and a member must learn why a sign-in or form was refused. Failures
- * it has shown already (HTTP errors, lost network, 401) show nothing more.
+ * envelope code: the client shows nothing for those, and a member must learn
+ * why a sign-in or form was refused. Failures it has shown already (client
+ * failures, lost network, 401) carry a "request:fail" errMsg and show nothing more.
  */
 export function toastRefusal(failure: unknown): void {
   if (!isRecord(failure) || typeof failure.statusCode !== 'number') return
-  if (failure.statusCode >= 200 && failure.statusCode <= 299) toastMsg(failure.data)
+  if (typeof failure.errMsg === 'string' && failure.errMsg.startsWith('request:fail')) return
+  toastMsg(failure)
 }
 
 /**
@@ -95,7 +84,7 @@ export async function getVerCode(countdown: SmsCountdown, mobile: string, scene:
   await countdown.send(async () => {
     try {
       const answer = await registerCode({ mobile, scene })
-      if (codeOf(answer.data) === 200) {
+      if (isOk(answer)) {
         platform.ui.toast({ title: '发送成功', icon: 'none', position: 'center' })
         return true
       }
@@ -167,9 +156,9 @@ export function completeSignIn(token: string, flow: SignInFlow, release: () => v
 }
 
 /** The session token of a sign-in answer with code 200, else null. */
-export function tokenOf(body: unknown): string | null {
-  if (codeOf(body) !== 200 || !isRecord(body)) return null
-  return typeof body.data === 'string' && body.data !== '' ? body.data : null
+export function tokenOf(res: unknown): string | null {
+  const token = dataOf(res)
+  return isOk(res) && typeof token === 'string' && token !== '' ? token : null
 }
 
 // ---- WeChat sign-in ----

@@ -6,7 +6,8 @@ import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
 import type { CodeScene } from '@/api/account'
 import type { Answer } from '@/types/request'
-import { codeOf, failureSummary, getVerCode as requestCode, passwordFormProblem, toastMsg, toastRefusal, type PasswordForm } from './signIn'
+import { isOk } from '@/plugins/request'
+import { failureSummary, getVerCode as requestCode, passwordFormProblem, toastMsg, toastRefusal, type PasswordForm } from './signIn'
 
 export function usePasswordForm(options: {
   scene: CodeScene
@@ -38,8 +39,8 @@ export function usePasswordForm(options: {
     }
     try {
       const answer = await options.send(form)
-      if (codeOf(answer.data) !== 200) {
-        toastMsg(answer.data)
+      if (!isOk(answer)) {
+        toastMsg(answer)
         return
       }
       platform.nav

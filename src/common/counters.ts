@@ -1,0 +1,26 @@
+// The member's counters (GET /count): one loader for every screen that shows
+// them, so the store and the cart badge always agree.
+import { countNum } from '@/api/user'
+import { dataOf, isOk, isRecord } from '@/plugins/request'
+import { useStore } from '@/store'
+import type { CountSummary } from '@/types/user'
+import { setCartBadge } from './cartBadge'
+
+/** The counters committed, or undefined when the answer held none (nothing changes then). */
+export async function loadCounters(): Promise<CountSummary | undefined> {
+  let answer: unknown
+  try {
+    answer = await countNum()
+  } catch {
+    // The request client has said what there is to say.
+    return undefined
+  }
+  const nums = dataOf(answer)
+  if (!isOk(answer) || !isRecord(nums)) return undefined
+  const counters = nums as unknown as CountSummary
+  useStore().numsChange(counters)
+  // A count that is missing leaves the badge as it is, never "undefined".
+  const cart: unknown = counters.CartCount
+  if (typeof cart === 'number' || typeof cart === 'string') setCartBadge(cart)
+  return counters
+}

@@ -1,0 +1,26 @@
+// Opening a page from a screen. A page whose code cannot load (offline, say)
+// fails its navigation; the member is told so instead of the tap doing nothing.
+import { platform } from '@/platform'
+import { router, type RouteLocation } from './router'
+
+export const NAVIGATION_FAILED = '页面打开失败，请检查网络'
+
+async function attempt(kind: string, url: string, go: () => Promise<void>): Promise<boolean> {
+  try {
+    await go()
+    return true
+  } catch (err) {
+    platform.log.debug(`navigate.ts: ${kind} failed`, url, err)
+    platform.ui.toast({ title: NAVIGATION_FAILED, icon: 'none' })
+    return false
+  }
+}
+
+export const openPage = (url: string) => attempt('navigateTo', url, () => platform.nav.navigateTo(url))
+export const redirectPage = (url: string) => attempt('redirectTo', url, () => platform.nav.redirectTo(url))
+export const switchTabPage = (url: string) => attempt('switchTab', url, () => platform.nav.switchTab(url))
+export const relaunchPage = (url: string) => attempt('reLaunch', url, () => platform.nav.reLaunch(url))
+export const goBack = (delta = 1) => attempt('navigateBack', String(delta), () => platform.nav.navigateBack(delta))
+/** By route name, through the route table and its guard. */
+export const openRoute = (name: string, params?: RouteLocation['params']) =>
+  attempt('router.push', name, () => router.push(params ? { name, params } : { name }))

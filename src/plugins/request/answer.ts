@@ -1,0 +1,40 @@
+// Reading an answer: every screen asks the same four questions of the envelope
+// a call answered or failed with, and none of them may crash on a body that is
+// not an envelope.
+import type { ApiEnvelope } from '@/types/request'
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The envelope of an answer or a failure (both carry it as `data`). */
+function envelopeOf(res: unknown): Partial<ApiEnvelope> | undefined {
+  if (!isRecord(res)) return undefined
+  return isRecord(res.data) ? (res.data as Partial<ApiEnvelope>) : undefined
+}
+
+/** The envelope's code as a number; it may come as decimal text. */
+export function codeOf(res: unknown): number | undefined {
+  const code = envelopeOf(res)?.code
+  if (typeof code === 'number') return Number.isFinite(code) ? code : undefined
+  if (typeof code === 'string' && code.trim() !== '') {
+    const n = Number(code.trim())
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** Code 200: the only code every screen takes as success. */
+export function isOk(res: unknown): boolean {
+  return codeOf(res) === 200
+}
+
+export function dataOf<T = unknown>(res: unknown): T | undefined {
+  return envelopeOf(res)?.data as T | undefined
+}
+
+/** The server's message as text, '' when there is none. */
+export function msgOf(res: unknown): string {
+  const msg = envelopeOf(res)?.msg
+  return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageOf, usePagedList } from '@/composables/usePagedList'
+import { deferred, envelope, ok, setUp } from '../support/scriptedServer'
+
+const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+beforeEach(() => {
+  setUp()
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('usePagedList', () => {
+  it.each([
+    [[0], '空空如也~', true],
+    [[7], '已经到底了', true],
+    [[20], '加载更多', false],
+    [[20, 0], '空空如也~', true],
+    [[20, 20, 3], '已经到底了', true],
+  ])('pages of %j: last cell %s, ended %s', async (lengths, text, ended) => {
+    const asked: number[] = []
+    const list = usePagedList((page) => {
+      asked.push(page)
+      return Promise.resolve(records(lengths[page - 1], page * 100))
+    })
+    await list.restart()
+    for (let i = 1; i < lengths.length; i++) await list.loadMore()
+    expect(list.loadText.value).toBe('加载中...')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(list.loadText.value).toBe(text)
+    expect(list.ended.value).toBe(ended)
+    expect(asked).toEqual(lengths.map((_, i) => i + 1))
+    expect(list.pages.value.map((p) => p.length)).toEqual(lengths)
+    // Nothing more is asked once the end is reached.
+    if (ended) expect(await list.loadMore()).toBe(false)
+  })
+
+  it('a failed page is asked for again, not skipped; another code appends nothing and keeps the text', async () => {
+    const outcomes: (() => Promise<{ id: number }[] | undefined>)[] = [
+      () => Promise.resolve(records(20)),
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(undefined),
+      () => Promise.resolve(records(5, 20)),
+    ]
+    const asked: number[] = []
+    const list = usePagedList((page) => (asked.push(page), outcomes[asked.length - 1]()))
+    await list.restart()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await list.loadMore()).toBe(false)
+    expect(list.state.value).toBe('error')
+    expect(await list.loadMore()).toBe(true)
+    expect(list.loadText.value).toBe('加载更多')
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2, 2])
+    expect(list.items.value).toHaveLength(25)
+    expect(list.state.value).toBe('done')
+  })
+
+  it('one request in flight: a second load-more joins the first', async () => {
+    const answers = [deferred<{ id: number }[]>()]
+    const fetchPage = vi.fn(() => answers[0].promise)
+    const list = usePagedList(fetchPage)
+    const a = list.restart()
+    const b = list.loadMore()
+    answers[0].resolve(records(20))
+    await Promise.all([a, b])
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    expect(list.pages.value).toHaveLength(1)
+  })
+
+  it('a restart drops the answers of the run before it and clears the end', async () => {
+    const slow = deferred<{ id: number }[]>()
+    let call = 0
+    const list = usePagedList(() => (++call === 2 ? slow.promise : Promise.resolve(records(call === 1 ? 3 : 20, call * 100))))
+    await list.restart()
+    expect(list.ended.value).toBe(true)
+    const stale = list.restart()
+    expect(list.ended.value).toBe(false)
+    expect(list.loadText.value).toBe('加载中...')
+    const fresh = list.restart()
+    slow.resolve(records(20, 999))
+    await Promise.all([stale, fresh])
+    expect(list.items.value[0]).toEqual({ id: 300 })
+    expect(list.pages.value).toHaveLength(1)
+  })
+})
+
+describe('pageOf', () => {
+  it.each([
+    ['200 with a list', ok([1, 2]), [1, 2]],
+    ['another passing code', envelope(201, '', [1]), undefined],
+  ])('%s', (_, res, expected) => expect(pageOf(res)).toEqual(expected))
+
+  it('200 without a list is a failure', () => expect(() => pageOf(ok({ list: [] }))).toThrow())
+})
