@@ -7,6 +7,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
+  // Relative, so the app also works when served from a sub-path.
+  base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

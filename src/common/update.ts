@@ -3,6 +3,7 @@
 // but only to a signed-in member whose counters allow it (`logout` 0). The
 // home tab runs it at start-up and the about screen on request; each reacts to
 // the other outcomes in its own way.
+import { asset } from '@/common/asset'
 import { checkVersion } from '@/api/catalogue'
 import { platform } from '@/platform'
 import { dataOf, isOk, isRecord } from '@/plugins/request'
@@ -11,7 +12,7 @@ import type { UpdateDialogOptions } from '@/platform/types'
 import type { AppVersionInfo } from '@/types/catalogue'
 import type { ClientAnswer, RequestFailure } from '@/types/request'
 
-export const UPDATE_LOGO = '/static/image/72x72.png'
+export const UPDATE_LOGO = asset('static/image/72x72.png')
 
 export type UpdateCheckOutcome =
   /** The dialog was set up and shown. */

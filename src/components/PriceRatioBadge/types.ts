@@ -1,5 +1,6 @@
 // The one rule by which every product card shows its price trend: a picture
 // by the sign of `price_ratio` and its absolute value followed by "%".
+import { asset } from '@/common/asset'
 
 export interface PriceRatioBadgeProps {
   /** Signed percentage of the price against the market, as the server sends it. */
@@ -21,7 +22,7 @@ export function ratioTrend(ratio: PriceRatioBadgeProps['ratio']): RatioTrend {
 }
 
 export function ratioPicture(ratio: PriceRatioBadgeProps['ratio']): string {
-  return `/static/image/index/${ratioTrend(ratio)}.png`
+  return asset(`static/image/index/${ratioTrend(ratio)}.png`)
 }
 
 /** The absolute value and "%": a text keeps its digits as sent ("-3.50" shows "3.50%"). */

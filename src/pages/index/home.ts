@@ -1,4 +1,5 @@
 // The home tab's fixed content and the pages its controls open.
+import { asset } from '@/common/asset'
 import { PAGE, pages } from '@/common/pages'
 import { pageUrl } from '@/common/query'
 import type { Id } from '@/types/request'
@@ -8,7 +9,7 @@ export interface ServiceTile {
   icon: string
 }
 
-const icon = (name: string) => `/static/image/index/${name}.png`
+const icon = (name: string) => asset(`static/image/index/${name}.png`)
 
 /** The eight service tiles, in their order. */
 export const navigationlist: readonly ServiceTile[] = [
