@@ -207,19 +207,16 @@ describe('goods detail', () => {
     await expect.poll(() => preview.isVisible()).toBe(false)
   })
 
-  it('an offer opens the other platform’s phone.page in a sandboxed frame without referrer', async () => {
-    await phone.context.route('https://mall.example.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<body style="font:16px sans-serif;padding:24px"><h2>其他平台的商品页</h2><p>第三方页面</p></body>' }),
-    )
+  it('an offer opens the other platform’s page (served by the stand-in) in a sandboxed frame without referrer', async () => {
     await openProduct(1001)
     await goods().locator('.price-section__offer').first().tap()
     await expect.poll(shownPath).toBe('pages/goods/goodDetail/goodDetail')
     const frame = shownPage(phone.page).locator('iframe')
-    expect(await frame.getAttribute('src')).toBe('https://mall.example.com/item/1001-1')
+    expect(await frame.getAttribute('src')).toBe(`${base}offers/1001-1.html`)
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
     await expect.poll(() => shownPage(phone.page).locator('.zv-titlebar__title').textContent()).toBe('第三方商品')
-    await phone.page.frameLocator('.zv-page:visible iframe').locator('h2').waitFor()
+    await phone.page.frameLocator('.zv-page:visible iframe').locator('.price', { hasText: '25.00' }).waitFor()
     await screenshot(phone.page, 'goods-other-platform')
   })
 })

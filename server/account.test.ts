@@ -3,8 +3,8 @@ import { afterAll, describe, expect, it, vi } from 'vitest'
 import { SMS_CODE_TTL_MS } from './data/auth'
 import { list } from './fields'
 import { parseQuery } from './query'
-import { createSessions } from './sessions'
-import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+import { openSessions } from './db/sessions'
+import { apiCaller, makeTestDeps, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
 afterAll(cleanup)
@@ -48,13 +48,18 @@ describe('sessions', () => {
   })
 
   it('expires a session after its lifetime', () => {
-    let t = 1000
-    const sessions = createSessions({ ttlMs: 50, now: () => t })
-    const token = sessions.create(1)
-    t += 49
-    expect(sessions.get(token)?.customerId).toBe(1)
-    t += 1
-    expect(sessions.get(token)).toBeUndefined()
+    const { deps, cleanup } = makeTestDeps()
+    try {
+      let t = 1000
+      const sessions = openSessions(deps.db, { ttlMs: 50, now: () => t })
+      const token = sessions.create(1)
+      t += 49
+      expect(sessions.get(token)?.customerId).toBe(1)
+      t += 1
+      expect(sessions.get(token)).toBeUndefined()
+    } finally {
+      cleanup()
+    }
   })
 })
 
@@ -114,6 +119,18 @@ describe('SMS codes per phone and scene', () => {
     // The registration code is still there.
     const fields = { mobile: '13655556666', code: TEST_SMS_CODE, rmd_code: '', password: 'abc123', password2: 'abc123' }
     expect((await call('POST', 'register', fields)).msg).toBe('该手机号已注册')
+  })
+
+  it.each([[4, 200], [5, 400]])('after %i wrong codes the right one answers %i', async (wrong, code) => {
+    const mobile = `1365555900${wrong}`
+    await call('POST', 'sendCode', { mobile, scene: 6 })
+    for (let i = 0; i < wrong; i++) {
+      expect((await call('POST', 'phoneLogin', { mobile, code: String(1000 + i) })).msg).toBe('验证码错误')
+    }
+    expect((await call('POST', 'phoneLogin', { mobile, code: TEST_SMS_CODE })).code).toBe(code)
+    // A new code starts the count again.
+    await call('POST', 'sendCode', { mobile, scene: 6 })
+    expect((await call('POST', 'phoneLogin', { mobile, code: TEST_SMS_CODE })).code).toBe(200)
   })
 
   it('codes expire', async () => {
@@ -190,10 +207,10 @@ describe('request encoding', () => {
   })
 
   it('accepts a JSON body on DELETE and answers bad JSON with an envelope', async () => {
-    const headers = { ...signedHeaders(keys), 'content-type': 'application/json' }
-    const del = await app.inject({ method: 'DELETE', url: '/api/v1/nothing', headers, payload: JSON.stringify({ id: [1, 2] }) })
+    const headers = () => ({ ...signedHeaders(keys), 'content-type': 'application/json' })
+    const del = await app.inject({ method: 'DELETE', url: '/api/v1/nothing', headers: headers(), payload: JSON.stringify({ id: [1, 2] }) })
     expect(del.json()).toMatchObject({ code: 404, data: null })
-    const bad = await app.inject({ method: 'POST', url: '/api/v1/login', headers, payload: '{"mobile":' })
+    const bad = await app.inject({ method: 'POST', url: '/api/v1/login', headers: headers(), payload: '{"mobile":' })
     expect(bad.statusCode).toBe(200)
     expect(bad.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
   })

@@ -7,9 +7,8 @@ import { catalogueRoutes } from './routes/catalogue'
 import { homeRoutes } from './routes/home'
 import type { Deps } from './types'
 
-export const api: FastifyPluginAsync<Deps & { guard: onRequestAsyncHookHandler }> = async (app, opts) => {
-  const deps: Deps = { store: opts.store, sessions: opts.sessions, smsCode: opts.smsCode }
-  app.addHook('onRequest', opts.guard)
+export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHandler }> = async (app, { deps, guard }) => {
+  app.addHook('onRequest', guard)
 
   // The client may post an empty JSON body for operations without fields.
   const json = app.getDefaultJsonParser('error', 'error')

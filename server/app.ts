@@ -1,5 +1,5 @@
 // The stand-in operator server: the built app, the REST API, the chat host and uploads.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -7,13 +7,13 @@ import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { api } from './api'
 import { createChatHost } from './chat'
-import { devWechatProfile, maskMobile, type WechatIdentity } from './data/auth'
-import { createStore } from './data/store'
+import { createSmsCodes, createWechatGrants, devWechatProfile, maskMobile, type WechatIdentity } from './data/auth'
+import { openDatabase } from './db'
 import { devRoutes } from './dev'
 import { createGuard } from './guard'
 import type { StandInKeys } from './keys'
+import { offerRoutes } from './offers'
 import { parseQuery } from './query'
-import { createSessions } from './sessions'
 import { createSignatureCheck } from './signature'
 import type { Deps } from './types'
 import { chatUploadRoute, MAX_UPLOAD_BYTES, uploadsDir } from './uploads'
@@ -24,7 +24,15 @@ export interface StandInOptions {
   host?: string
   keys: StandInKeys
   distDir: string
+  /** The database file and the uploads live here. */
   dataDir: string
+  /** Starts from fresh sample data: the database is seeded anew and the uploads go. */
+  reset?: boolean
+  /**
+   * The address the stand-in is reached at, e.g. "http://192.168.1.5:8377/": every
+   * address it hands out (uploads, offer pages) starts with it. Default: where it listens.
+   */
+  publicUrl?: string
   /** Fixes the value of every SMS code sent: option, else env SMS_CODE; random codes without either. */
   smsCode?: string
   /** Prints each SMS code sent to the console, which is the phone here (the start command). */
@@ -38,19 +46,39 @@ export interface StandInOptions {
 // Chat frames may carry a whole goods record with its HTML description.
 const MAX_CHAT_FRAME = 2 * 1024 * 1024
 
+/** "http://host:port/" with IPv6 hosts in brackets. */
+export function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`
+}
+
 export function createStandIn(opts: StandInOptions): FastifyInstance {
+  if (opts.reset) rmSync(uploadsDir(opts.dataDir), { recursive: true, force: true })
+  mkdirSync(uploadsDir(opts.dataDir), { recursive: true })
+  const database = openDatabase({
+    dataDir: opts.dataDir,
+    reset: opts.reset,
+    onRebuild: (area) => console.log(`The sample data of "${area}" changed shape: the database starts afresh.`),
+  })
+  const app = Fastify({ logger: false, routerOptions: { querystringParser: parseQuery } })
+  app.addHook('onClose', async () => database.close())
+
+  // Never from a request's Host header, which the sender chooses.
+  const listening = () => {
+    const address = app.server.address()
+    return originOf(opts.host ?? '127.0.0.1', typeof address === 'object' && address ? address.port : opts.port)
+  }
   const deps: Deps = {
-    store: createStore(),
-    sessions: createSessions(),
+    db: database.db,
+    data: database.data,
+    sms: createSmsCodes(),
+    wechatGrants: createWechatGrants(),
     smsCode: opts.smsCode ?? process.env.SMS_CODE ?? '',
+    publicUrl: (path) => new URL(path, opts.publicUrl ?? listening()).href,
   }
   if (opts.printSmsCodes) {
-    deps.store.sms.onIssue((mobile, scene, code) => console.log(`SMS code for ${maskMobile(mobile)} (scene ${scene}): ${code}`))
+    deps.sms.onIssue((mobile, scene, code) => console.log(`SMS code for ${maskMobile(mobile)} (scene ${scene}): ${code}`))
   }
   const guard = createGuard(createSignatureCheck(opts.keys.privatePem), deps)
-  mkdirSync(uploadsDir(opts.dataDir), { recursive: true })
-
-  const app = Fastify({ logger: false, routerOptions: { querystringParser: parseQuery } })
   app.decorateRequest('member', null)
   app.decorateRequest('sessionToken', '')
 
@@ -82,10 +110,12 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
       wsHandler: chatSocket,
     })
   })
-  app.register(chatUploadRoute, { guard, dataDir: opts.dataDir })
-  app.register(api, { prefix: '/api/v1', guard, ...deps })
+  app.register(chatUploadRoute, { guard, dataDir: opts.dataDir, publicUrl: deps.publicUrl })
+  app.register(api, { prefix: '/api/v1', guard, deps })
+  app.register(offerRoutes)
   app.register(devRoutes, {
-    store: deps.store,
+    sms: deps.sms,
+    wechatGrants: deps.wechatGrants,
     wechatProfile: opts.wechatProfile ?? devWechatProfile(),
     exposeSms: opts.exposeSms ?? process.env.STANDIN_EXPOSE_SMS === '1',
   })
@@ -97,6 +127,5 @@ export async function startStandIn(opts: StandInOptions): Promise<{ url: string;
   const app = createStandIn(opts)
   await app.listen({ port: opts.port, host })
   const { port } = app.server.address() as AddressInfo
-  const shownHost = host.includes(':') ? `[${host}]` : host
-  return { url: `http://${shownHost}:${port}/`, close: () => app.close() }
+  return { url: originOf(host, port), close: () => app.close() }
 }

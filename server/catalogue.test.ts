@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CategoryNode, PriceTrend, ProductDetail, SpecPrice } from '../src/types/catalogue'
-import { createCatalogue } from './data/catalogue'
+import { catalogue } from './data/catalogue'
 import { apiCaller, makeTestServer } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
@@ -15,8 +15,6 @@ beforeAll(async () => {
 })
 
 describe('sample catalogue', () => {
-  const catalogue = createCatalogue()
-
   it('prices every combination of every product, with some out of stock', () => {
     for (const p of catalogue.products) {
       const expected = p.spec_list.reduce((n, g) => n * g.spec_item.length, p.spec_list.length ? 1 : 0)
@@ -75,9 +73,40 @@ describe('products', () => {
       expect(code).toBe(200)
       expect([data.date.length, data.cn_price.length, data.wq_price.length]).toEqual([n, n, n])
       expect(data.cn_price.at(-1)).toBe(23.9)
-      expect(data.bj_product[0]).toMatchObject({ spurl: expect.stringMatching(/^https?:\/\//), siteName: expect.stringContaining('(') })
+      expect(data.bj_product[0]).toMatchObject({ spurl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/offers\/1001-1\.html$/), siteName: expect.stringContaining('(') })
     }
     expect((await call('GET', 'productRatio', { product_id: 1001, type: 'year' })).code).toBe(400)
+  })
+
+  it('moves prices like prices: a few small steps around the level', () => {
+    const moves = (series: number[], level: number) =>
+      series.slice(1).map((v, i) => Math.abs(v - series[i]!) / level).filter((d) => d > 0)
+    for (const p of catalogue.products) {
+      const month = catalogue.trend(p, 'month')
+      const quarter = catalogue.trend(p, 'quarter')
+      for (const [key, level, maxMoves] of [['cn_price', Number(p.price), 8], ['wq_price', Number(p.avg_price), 12]] as const) {
+        const daily = moves(month[key], level)
+        expect(daily.length).toBeLessThanOrEqual(maxMoves)
+        for (const d of daily) expect(d).toBeLessThanOrEqual(0.06)
+        expect(moves(quarter[key], level).length).toBeGreaterThan(0)
+        for (const v of quarter[key]) expect(Math.abs(v - level) / level).toBeLessThanOrEqual(0.12)
+      }
+    }
+  })
+
+  it('serves each offer’s page itself, with nothing from elsewhere', async () => {
+    const offer = catalogue.product(1001)!.offers[0]!
+    const r = await app.inject({ method: 'GET', url: offer.spurl })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(r.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(r.body).toContain(offer.spprice)
+    expect(r.body).toContain('云购商城')
+    expect(r.body).not.toMatch(/(src|href)="(https?:)?\/\//)
+    expect(r.body).not.toContain('<script')
+    for (const url of ['/offers/1001-9.html', '/offers/9999-1.html', '/offers/..%2Fpackage.json.html']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
   })
 
   it('toggles a favourite and keeps the counter in step', async () => {

@@ -85,8 +85,9 @@ describe('chat upload', () => {
     fd.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type }), name)
     return fd
   }
-  const upload = (headers: Record<string, string>, type = 'image/png', name?: string) =>
-    app.inject({ method: 'POST', url: '/upload', headers: { ...headers, host: origin }, payload: form(type, name) })
+  const uploadTo = (server: typeof app, headers: Record<string, string>, type = 'image/png', name?: string) =>
+    server.inject({ method: 'POST', url: '/upload', headers, payload: form(type, name) })
+  const upload = (headers: Record<string, string>, type = 'image/png', name?: string) => uploadTo(app, headers, type, name)
 
   it.each<[string, () => Record<string, string>, number]>([
     ['no signature', () => ({ token }), 403],
@@ -107,6 +108,21 @@ describe('chat upload', () => {
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.rawPayload.toString('hex')).toBe('89504e470d0a1a0a')
+  })
+
+  it('builds the address from the configured public address, never from the Host header', async () => {
+    const forged = { ...signedHeaders(keys, { token }), host: 'evil.example.com', 'x-forwarded-host': 'evil.example.com' }
+    expect(new URL(JSON.parse((await upload(forged, 'image/png')).body).data.src).origin).toBe(`http://${origin}`)
+    const configured = makeTestServer({ publicUrl: 'http://192.168.1.5:8377/' })
+    try {
+      const signIn = await configured.app.inject({
+        method: 'POST', url: '/api/v1/login', headers: signedHeaders(configured.keys), payload: { mobile: '13800138000', password: 'zen12345' },
+      })
+      const r = await uploadTo(configured.app, { ...signedHeaders(configured.keys, { token: signIn.json().data }), host: 'evil.example.com' }, 'image/png')
+      expect(JSON.parse(r.body).data.src).toMatch(/^http:\/\/192\.168\.1\.5:8377\/uploads\/[0-9a-f]{32}\.png$/)
+    } finally {
+      await configured.cleanup()
+    }
   })
 
   it.each(['text/html', 'image/svg+xml', 'constructor'])('refuses a file of type %s', async (type) => {

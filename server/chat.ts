@@ -2,13 +2,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import type { ChatKind, ChatMessage } from '../src/types/chat'
-import type { Member } from './data/members'
+import { AGENT } from './db/chat'
+import type { Member } from './db/members'
 import { formatMinute } from './time'
 import type { Deps } from './types'
 
 export const CLOSE_UNAUTHORIZED = 4401
-// Each member's history keeps at most this many records.
-const HISTORY_LIMIT = 1000
 
 const REPLIES: Record<ChatKind, string> = {
   text: '您好，您的问题已收到，客服正在为您处理，请稍候。',
@@ -67,10 +66,10 @@ function agentReply(m: Member, kind: ChatKind, id: number, avatar: string): Chat
   }
 }
 
-export function createChatHost({ store, sessions }: Deps) {
+export function createChatHost({ data }: Deps) {
   const memberFor = (token: string): Member | undefined => {
-    const s = token === '' ? undefined : sessions.get(token)
-    return s && store.memberById(s.customerId)
+    const s = data.sessions.get(token)
+    return s && data.members.byId(s.customerId)
   }
 
   return function chatSocket(socket: WebSocket, req: FastifyRequest): void {
@@ -81,17 +80,16 @@ export function createChatHost({ store, sessions }: Deps) {
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized')
       return
     }
-    const history = store.chatHistory(member.customer_id)
-    const { agent } = store
+    const history = data.chat.history(member.customer_id)
     socket.send(JSON.stringify(history.map((r) => JSON.stringify(r))))
-    socket.send(JSON.stringify({ type: 1, kf_id: agent.id }))
+    socket.send(JSON.stringify({ type: 1, kf_id: AGENT.id }))
 
     socket.on('message', (raw: RawData, isBinary: boolean) => {
       if (isBinary) return
       const textFrame = raw.toString()
       // Empty frames are the app's keepalive.
       if (textFrame.trim() === '') return
-      if (memberFor(token) !== member) {
+      if (memberFor(token)?.customer_id !== member.customer_id) {
         socket.close(CLOSE_UNAUTHORIZED, 'unauthorized')
         return
       }
@@ -101,11 +99,9 @@ export function createChatHost({ store, sessions }: Deps) {
       } catch {
         return
       }
-      const rec = toHistoryRecord(frame, history.length, agent.id)
+      const rec = toHistoryRecord(frame, 0, AGENT.id)
       if (!rec) return
-      const reply = agentReply(member, rec.data.mine.type, history.length + 1, agent.avatar)
-      history.push(rec, reply)
-      if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT)
+      const [, reply] = data.chat.append(member.customer_id, [rec, agentReply(member, rec.data.mine.type, 0, AGENT.avatar)])
       socket.send(JSON.stringify(reply))
     })
   }

@@ -1,6 +1,6 @@
 // One onRequest hook for every API route and upload: signature first, then session.
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
-import type { Member } from './data/members'
+import type { Member } from './db/members'
 import { fail } from './envelope'
 import { header } from './fields'
 import type { SignatureCheck } from './signature'
@@ -17,8 +17,8 @@ export function createGuard(check: SignatureCheck, deps: Deps): onRequestAsyncHo
     }
     if (config.member) {
       const token = header(req, 'token') ?? ''
-      const session = token === '' ? undefined : deps.sessions.get(token)
-      const member = session && deps.store.memberById(session.customerId)
+      const session = deps.data.sessions.get(token)
+      const member = session && deps.data.members.byId(session.customerId)
       if (!member) return reply.send(fail(401, SESSION_EXPIRED))
       req.member = member
       req.sessionToken = token

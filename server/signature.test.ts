@@ -3,6 +3,7 @@ import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { ensureKeys } from './keys'
+import { createSignatureCheck } from './signature'
 import { encryptSing, makeTestServer, nowSeconds, signedHeaders } from './testing'
 
 const { app, keys, opts, cleanup } = makeTestServer()
@@ -38,6 +39,25 @@ describe('signed headers', () => {
     }, '签名校验失败'],
   ])('%s is refused with no data', async (_, headers, msg) => {
     expect(await banner(headers())).toEqual({ code: 403, msg, data: null })
+  })
+
+  it('accepts each sing once, whatever the body', async () => {
+    const headers = signedHeaders(keys, { token: 'abc' })
+    expect((await banner(headers)).code).toBe(200)
+    expect(await banner(headers)).toEqual({ code: 403, msg: '重复的请求', data: null })
+    const post = await app.inject({ method: 'POST', url: '/api/v1/login', headers, payload: { mobile: '13800138000', password: 'zen12345' } })
+    expect(post.json()).toEqual({ code: 403, msg: '重复的请求', data: null })
+    // The same token, version and second signed afresh pass: the padding differs.
+    expect((await banner(signedHeaders(keys, { token: 'abc', timestamp: headers.timestamp }))).code).toBe(200)
+  })
+
+  it('forgets a sing once its timestamp is stale, which refuses it anyway', () => {
+    const check = createSignatureCheck(keys.privatePem)
+    const t = Date.now()
+    const headers = signedHeaders(keys, { timestamp: String(Math.floor(t / 1000)) })
+    expect(check(headers, t)).toEqual({ ok: true })
+    expect(check(headers, t + 1000)).toEqual({ ok: false, msg: '重复的请求' })
+    expect(check(headers, t + 601_000)).toEqual({ ok: false, msg: '请求已过期' })
   })
 
   it('guards unknown operations too', async () => {

@@ -6,8 +6,11 @@ import forge from 'node-forge'
 export const MAX_SKEW_SECONDS = 600
 export const BAD_SIGNATURE = '签名校验失败'
 export const STALE_REQUEST = '请求已过期'
+export const REPLAYED_REQUEST = '重复的请求'
 
-export type SignatureResult = { ok: true } | { ok: false; msg: typeof BAD_SIGNATURE | typeof STALE_REQUEST }
+export type SignatureResult =
+  | { ok: true }
+  | { ok: false; msg: typeof BAD_SIGNATURE | typeof STALE_REQUEST | typeof REPLAYED_REQUEST }
 export type SignatureCheck = (headers: IncomingHttpHeaders, nowMs?: number) => SignatureResult
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
@@ -20,12 +23,24 @@ function one(v: string | string[] | undefined): string | undefined {
 /**
  * `sing` must decrypt to token + version + timestamp exactly as they came in the
  * headers, and the timestamp must be within ten minutes of now. Node's crypto
- * refuses PKCS#1 v1.5 decryption, so node-forge does it.
+ * refuses PKCS#1 v1.5 decryption, so node-forge does it. Each `sing` passes
+ * once: its padding is random, so only a replayed request repeats one, and it
+ * is remembered until its timestamp goes stale.
  */
 export function createSignatureCheck(privatePem: string): SignatureCheck {
   const key = forge.pki.privateKeyFromPem(privatePem)
   const blockBytes = Math.ceil(key.n.bitLength() / 8)
   const bad = { ok: false, msg: BAD_SIGNATURE } as const
+  // sing → the second after which its timestamp is stale anyway.
+  const seen = new Map<string, number>()
+  // Kept in arrival order, which is nearly timestamp order: one kept a little
+  // longer is refused as stale anyway.
+  const forget = (nowSec: number) => {
+    for (const [s, until] of seen) {
+      if (until >= nowSec) break
+      seen.delete(s)
+    }
+  }
 
   return (headers, nowMs = Date.now()) => {
     const token = one(headers.token) ?? ''
@@ -45,9 +60,13 @@ export function createSignatureCheck(privatePem: string): SignatureCheck {
     // re-encoding gives back the bytes as sent (UTF-8 on the client's side).
     const expected = Buffer.from(token + version + timestamp, 'latin1')
     if (plain.length !== expected.length || !timingSafeEqual(plain, expected)) return bad
-    if (Math.abs(Math.floor(nowMs / 1000) - Number(timestamp)) > MAX_SKEW_SECONDS) {
+    const nowSec = Math.floor(nowMs / 1000)
+    if (Math.abs(nowSec - Number(timestamp)) > MAX_SKEW_SECONDS) {
       return { ok: false, msg: STALE_REQUEST }
     }
+    forget(nowSec)
+    if (seen.has(sing)) return { ok: false, msg: REPLAYED_REQUEST }
+    seen.set(sing, Number(timestamp) + MAX_SKEW_SECONDS)
     return { ok: true }
   }
 }

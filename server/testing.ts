@@ -7,13 +7,17 @@ import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { encodeQuery } from '../src/platform/web/http'
 import { createStandIn, type StandInOptions } from './app'
+import { createSmsCodes, createWechatGrants } from './data/auth'
+import { openDatabase } from './db'
 import { ensureKeys, type StandInKeys } from './keys'
+import type { Deps } from './types'
 
 export const TEST_SMS_CODE = '2468'
 
+/** A fresh stand-in in a folder of its own; `extra` may name another folder's keys and data to restart on them. */
 export function makeTestServer(extra: Partial<StandInOptions> = {}) {
   const root = mkdtempSync(join(tmpdir(), 'standin-'))
-  const keys = ensureKeys(join(root, 'keys'))
+  const keys = extra.keys ?? ensureKeys(join(root, 'keys'))
   const opts: StandInOptions = {
     port: 0,
     keys,
@@ -24,6 +28,22 @@ export function makeTestServer(extra: Partial<StandInOptions> = {}) {
   }
   const app = createStandIn(opts)
   return { app, keys, opts, cleanup: async () => (await app.close(), rmSync(root, { recursive: true, force: true })) }
+}
+
+/** What the route modules get, over a fresh database: for tests that register routes alone. */
+export function makeTestDeps(extra: Partial<Deps> = {}) {
+  const root = mkdtempSync(join(tmpdir(), 'standin-deps-'))
+  const database = openDatabase({ dataDir: root })
+  const deps: Deps = {
+    db: database.db,
+    data: database.data,
+    sms: createSmsCodes(),
+    wechatGrants: createWechatGrants(),
+    smsCode: TEST_SMS_CODE,
+    publicUrl: (path) => new URL(path, 'http://127.0.0.1:8377/').href,
+    ...extra,
+  }
+  return { deps, cleanup: () => (database.close(), rmSync(root, { recursive: true, force: true })) }
 }
 
 export const nowSeconds = () => String(Math.floor(Date.now() / 1000))

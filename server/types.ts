@@ -1,13 +1,21 @@
-import type { Member } from './data/members'
-import type { Store } from './data/store'
-import type { Sessions } from './sessions'
+import type { SmsCodes, WechatGrants } from './data/auth'
+import type { Data, Db } from './db'
+import type { Member } from './db/members'
 
 /** What the route modules share. */
 export interface Deps {
-  store: Store
-  sessions: Sessions
+  /** The database, for `tx(db, …)` around changes that touch several areas. */
+  db: Db
+  /** Every area's accessors (server/db/). */
+  data: Data
+  /** SMS codes sent, per phone and scene (in memory). */
+  sms: SmsCodes
+  /** WeChat authorisations handed out by the development service (in memory). */
+  wechatGrants: WechatGrants
   /** Fixes the value of every SMS code sent (tests); empty text: random codes. */
   smsCode: string
+  /** The absolute address of a path of this server, from its configured public address. */
+  publicUrl(path: string): string
 }
 
 declare module 'fastify' {

@@ -29,7 +29,7 @@ export const MEDIA_TYPES: Record<string, string> = { ...IMAGE_TYPES, ...VIDEO_TY
 export interface StoredFile {
   /** The server's random file name. */
   name: string
-  /** Path under which the file is served: "/uploads/<name>". */
+  /** Path under which the file is served: "/uploads/<name>"; `deps.publicUrl` makes it absolute. */
   path: string
   mime: string
   bytes: number
@@ -47,11 +47,6 @@ export interface UploadRules {
 export type UploadResult = { ok: true; files: StoredFile[] } | { ok: false; msg: string }
 
 export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads')
-
-/** The absolute address of a stored file, as the uploader reached this server. */
-export function publicUrl(req: FastifyRequest, file: StoredFile): string {
-  return `${req.protocol}://${req.host}${file.path}`
-}
 
 function problemOf(err: unknown): string {
   const code = (err as { code?: string }).code
@@ -103,14 +98,15 @@ export async function receiveFiles(req: FastifyRequest, dataDir: string, rules: 
 }
 
 /** The chat host's "/upload": one picture or video in field "file". */
-export const chatUploadRoute: FastifyPluginAsync<{ guard: onRequestAsyncHookHandler; dataDir: string }> = async (
-  app,
-  { guard, dataDir },
-) => {
+export const chatUploadRoute: FastifyPluginAsync<{
+  guard: onRequestAsyncHookHandler
+  dataDir: string
+  publicUrl: (path: string) => string
+}> = async (app, { guard, dataDir, publicUrl }) => {
   app.post('/upload', { config: { member: true }, onRequest: guard }, async (req, reply) => {
     const result = await receiveFiles(req, dataDir, { field: 'file', maxFiles: 1, types: MEDIA_TYPES })
     const body: Envelope = result.ok
-      ? ok({ src: publicUrl(req, result.files[0]!) }, '上传成功')
+      ? ok({ src: publicUrl(result.files[0]!.path) }, '上传成功')
       : fail(400, result.msg)
     // The app reads this answer as text and parses it itself.
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))

@@ -3,11 +3,10 @@
 // wxLogin's verification and the phone binding that follows a 201.
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from './data/store'
+import { devWechatProfile, WECHAT_AUTH_TTL_MS, type WechatIdentity } from './data/auth'
+import { BINDING_TTL_MS } from './db/wechat'
 import { accountRoutes } from './routes/account'
-import { createSessions } from './sessions'
-import { BINDING_TTL_MS, devWechatProfile, WECHAT_AUTH_TTL_MS, type WechatIdentity } from './data/auth'
-import { makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+import { makeTestDeps, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
 
 type Envelope = { code: number; msg: string; data: unknown }
 type Server = ReturnType<typeof makeTestServer>
@@ -148,18 +147,18 @@ describe('bindphone', () => {
   })
 
   it('refuses a phone whose member has another WeChat account bound', async () => {
-    // The routes alone over a store of the test's own, which can authorise two accounts.
-    const store = createStore()
+    // The routes alone over data of the test's own, whose grants can authorise two accounts.
+    const { deps, cleanup } = makeTestDeps()
     const app = Fastify()
-    await app.register(accountRoutes, { store, sessions: createSessions(), smsCode: TEST_SMS_CODE })
-    servers.push({ cleanup: () => app.close() } as Server)
+    await app.register(accountRoutes, deps)
+    servers.push({ cleanup: async () => (await app.close(), cleanup()) } as Server)
     const post = async (url: string, payload: Record<string, unknown>) => (await app.inject({ method: 'POST', url, payload })).json() as Envelope
     const first = devWechatProfile()
     const second = { ...first, openId: 'dev-openid-second', unionId: 'dev-unionid-second' }
     const bindFields = (p: WechatIdentity) => ({ ...p, mobile: '13912343333', code: TEST_SMS_CODE, rmd_code: '' })
 
     for (const profile of [first, second]) {
-      expect((await post('/wxLogin', { ...profile, authResult: store.wechat.authorize(profile) })).code).toBe(201)
+      expect((await post('/wxLogin', { ...profile, authResult: deps.wechatGrants.authorize(profile) })).code).toBe(201)
     }
     await post('/sendCode', { mobile: '13912343333', scene: 4 })
     expect((await post('/bindphone', bindFields(first))).code).toBe(200)

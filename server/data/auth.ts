@@ -1,11 +1,12 @@
-// SMS codes and WeChat identities: what the stand-in has sent or authorised,
-// one-time and short-lived.
+// SMS codes and WeChat authorisations: what the stand-in has sent or
+// authorised, one-time and short-lived. They stay in memory: a restart voids
+// them, and the member asks for a fresh one.
 import { randomBytes, randomInt } from 'node:crypto'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const WECHAT_AUTH_TTL_MS = 5 * 60 * 1000
-/** How long after a wxLogin answered 201 its identity may be bound to a phone. */
-export const BINDING_TTL_MS = 10 * 60 * 1000
+/** Wrong codes a live code survives; the next wrong one discards it. */
+export const SMS_MAX_WRONG_TRIES = 5
 
 type Clock = () => number
 
@@ -14,8 +15,11 @@ type Clock = () => number
 export interface SmsCodes {
   /** A fresh code for the phone and scene (replacing the one before); `fixed` sets its value. */
   issue(mobile: string, scene: number, fixed?: string): string
-  /** True while `code` is the live code of the phone and scene. */
-  matches(mobile: string, scene: number, code: string): boolean
+  /**
+   * True while `code` is the live code of the phone and scene. A wrong code
+   * counts against the live one, which is discarded at the fifth.
+   */
+  verify(mobile: string, scene: number, code: string): boolean
   /** Ends the live code of the phone and scene: a code is used once. */
   consume(mobile: string, scene: number): void
   /** The live code, for the test-only reader. */
@@ -25,7 +29,7 @@ export interface SmsCodes {
 }
 
 export function createSmsCodes(now: Clock = () => Date.now()): SmsCodes {
-  const codes = new Map<string, { code: string; expiresAt: number }>()
+  const codes = new Map<string, { code: string; expiresAt: number; wrong: number }>()
   const listeners: ((mobile: string, scene: number, code: string) => void)[] = []
   const key = (mobile: string, scene: number) => `${scene}:${mobile}`
   const live = (mobile: string, scene: number) => {
@@ -39,11 +43,18 @@ export function createSmsCodes(now: Clock = () => Date.now()): SmsCodes {
   return {
     issue(mobile, scene, fixed) {
       const code = fixed || String(randomInt(0, 10000)).padStart(4, '0')
-      codes.set(key(mobile, scene), { code, expiresAt: now() + SMS_CODE_TTL_MS })
+      codes.set(key(mobile, scene), { code, expiresAt: now() + SMS_CODE_TTL_MS, wrong: 0 })
       for (const listener of listeners) listener(mobile, scene, code)
       return code
     },
-    matches: (mobile, scene, code) => code !== '' && live(mobile, scene)?.code === code,
+    verify(mobile, scene, code) {
+      const entry = live(mobile, scene)
+      if (!entry) return false
+      if (code !== '' && entry.code === code) return true
+      entry.wrong += 1
+      if (entry.wrong >= SMS_MAX_WRONG_TRIES) codes.delete(key(mobile, scene))
+      return false
+    },
     consume: (mobile, scene) => void codes.delete(key(mobile, scene)),
     peek: (mobile, scene) => live(mobile, scene)?.code,
     onIssue: (listener) => void listeners.push(listener),
@@ -85,7 +96,7 @@ export interface WechatAuthorisation {
   expiresIn: number
 }
 
-export interface WechatAuthority {
+export interface WechatGrants {
   /** A one-time authorisation for the profile, as the phone's login service hands it over. */
   authorize(profile: WechatIdentity): WechatAuthorisation
   /**
@@ -93,23 +104,17 @@ export interface WechatAuthority {
    * openId and unionId; it is used up by this call, whatever the outcome.
    */
   verify(given: { code: string; openId: string; unionId: string }): WechatIdentity | null
-  /** Remembers a verified identity that has no phone yet, so that it may be bound shortly. */
-  awaitBinding(identity: WechatIdentity): void
-  /** The identity awaiting a binding under this openId, while it may still be bound. */
-  pendingBinding(openId: string): WechatIdentity | undefined
-  endBinding(openId: string): void
 }
 
-export function createWechatAuthority(now: Clock = () => Date.now()): WechatAuthority {
+export function createWechatGrants(now: Clock = () => Date.now()): WechatGrants {
   const grants = new Map<string, { identity: WechatIdentity; expiresAt: number }>()
-  const bindings = new Map<string, { identity: WechatIdentity; expiresAt: number }>()
-  const prune = (map: Map<string, { expiresAt: number }>) => {
+  const prune = () => {
     const t = now()
-    for (const [k, v] of map) if (v.expiresAt <= t) map.delete(k)
+    for (const [k, v] of grants) if (v.expiresAt <= t) grants.delete(k)
   }
   return {
     authorize(profile) {
-      prune(grants)
+      prune()
       const code = randomBytes(16).toString('base64url')
       grants.set(code, { identity: { ...profile }, expiresAt: now() + WECHAT_AUTH_TTL_MS })
       return { code, openId: profile.openId, unionId: profile.unionId, expiresIn: WECHAT_AUTH_TTL_MS / 1000 }
@@ -122,19 +127,5 @@ export function createWechatAuthority(now: Clock = () => Date.now()): WechatAuth
       if (grant.identity.openId !== openId || grant.identity.unionId !== unionId) return null
       return { ...grant.identity }
     },
-    awaitBinding(identity) {
-      prune(bindings)
-      bindings.set(identity.openId, { identity: { ...identity }, expiresAt: now() + BINDING_TTL_MS })
-    },
-    pendingBinding(openId) {
-      const entry = bindings.get(openId)
-      if (!entry) return undefined
-      if (entry.expiresAt <= now()) {
-        bindings.delete(openId)
-        return undefined
-      }
-      return { ...entry.identity }
-    },
-    endBinding: (openId) => void bindings.delete(openId),
   }
 }

@@ -1,5 +1,7 @@
 // Sample catalogue: products with their specification groups, prices per
 // combination, price trends and other platforms' offers; the category tree.
+// It is fixed sample data, so it lives here rather than in the database:
+// other areas read a product by id through `catalogue.product(id)`.
 import type {
   CategoryNode,
   ComparisonOffer,
@@ -44,11 +46,11 @@ export interface SampleProduct {
 export interface Catalogue {
   products: SampleProduct[]
   categories: CategoryNode[]
-  /** Favourite product ids by member. */
-  favourites: Map<number, Set<number>>
   /** Search keywords offered on the search screen. */
   keywords: string[]
   product(id: unknown): SampleProduct | undefined
+  /** The offer whose page is /offers/<id>.html, with its product. */
+  offer(id: string): { product: SampleProduct; offer: ComparisonOffer } | undefined
   /** The combination of the chosen item ids, in group order; undefined when they name none. */
   combination(product: SampleProduct, ids: string[]): Combination | undefined
   trend(product: SampleProduct, period: PriceTrendPeriod, now?: Date): PriceTrend
@@ -63,6 +65,7 @@ export const FREE_FREIGHT_FROM = 99
 export const FREIGHT = 10
 
 const picture = (id: number, n: number) => `/static/image/product/p${id}-${n}.jpg`
+export const offerPath = (id: string) => `/offers/${id}.html`
 
 interface GroupSeed {
   name: string
@@ -262,7 +265,8 @@ function buildProduct(seed: ProductSeed, index: number): SampleProduct {
     keyword: seed.keyword,
     content: description(seed),
     offers: seed.offers.map(([siteName, delta], i) => ({
-      spurl: i % 2 === 0 ? `https://mall.example.com/item/${seed.id}-${i + 1}` : `http://shop.example.net/goods?id=${seed.id}${i + 1}`,
+      // A page the stand-in serves itself; the routes make it absolute.
+      spurl: offerPath(`${seed.id}-${i + 1}`),
       sppic: picture(seed.id, (i % PICTURES_PER_PRODUCT) + 1),
       spname: seed.name,
       siteName,
@@ -303,26 +307,54 @@ interface Series {
   market: number[]
 }
 
-/** The last `points` days of the walk, oldest first, `stepDays` apart. */
+interface Walk {
+  /** Chance that the price changed on a given day. */
+  moveChance: number
+  /** Largest step, as a share of the level. */
+  maxStep: number
+  /** Prices move in steps of this much (0.1 yuan, 1 yuan, …). */
+  tick: number
+}
+
+/**
+ * A price for each of `days` days, today first, walking back from today's
+ * price: it holds for days, then moves by a small step, mostly back towards
+ * its level, never far from it.
+ */
+function walk(level: number, days: number, next: () => number, w: Walk): number[] {
+  const prices = [level]
+  let value = level
+  for (let i = 1; i < days; i++) {
+    if (next() < w.moveChance) {
+      const drift = (value - level) / level
+      const down = next() < 0.5 + Math.max(-0.35, Math.min(0.35, drift * 8))
+      const step = Math.max(w.tick, level * w.maxStep * (0.3 + 0.7 * next()))
+      const moved = Math.round((value + (down ? -step : step)) / w.tick) * w.tick
+      value = round2(Math.min(level * 1.12, Math.max(level * 0.88, moved)))
+    }
+    prices.push(value)
+  }
+  return prices
+}
+
+const tickOf = (price: number) => (price < 50 ? 0.1 : price < 300 ? 1 : 5)
+
+/** The last `points` days, oldest first, `stepDays` apart. */
 function series(p: SampleProduct, points: number, stepDays: number, now: Date): Series {
-  const price = Number(p.price)
-  const avg = Number(p.avg_price)
   const next = random(p.product_id)
   // One walk back over the whole quarter, so every period shows the same days alike.
   const span = PERIODS.quarter.points * PERIODS.quarter.stepDays
-  const own: number[] = [price]
-  const market: number[] = [avg]
-  for (let i = 1; i < span; i++) {
-    own.push(round2(price * (1 + (next() - 0.45) * 0.08)))
-    market.push(round2(avg * (1 + (next() - 0.5) * 0.05)))
-  }
+  const price = Number(p.price)
+  const own = walk(price, span, next, { moveChance: 0.07, maxStep: 0.05, tick: tickOf(price) })
+  // The market average is spread over many shops: it moves more often, by less, in cents.
+  const market = walk(Number(p.avg_price), span, next, { moveChance: 0.15, maxStep: 0.015, tick: 0.01 })
   const result: Series = { days: [], own: [], market: [] }
   for (let k = points - 1; k >= 0; k--) {
     const back = k * stepDays
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
     result.days.push(day)
-    result.own.push(own[back])
-    result.market.push(market[back])
+    result.own.push(own[back]!)
+    result.market.push(market[back]!)
   }
   return result
 }
@@ -380,19 +412,23 @@ function categories(): CategoryNode[] {
   ]
 }
 
-export function createCatalogue(): Catalogue {
+function createCatalogue(): Catalogue {
   const products = SEEDS.map(buildProduct)
   const byId = new Map(products.map((p) => [p.product_id, p]))
   const catalogue: Catalogue = {
     products,
     categories: categories(),
-    // The sample member's four favourites, matching the counters.
-    favourites: new Map([[1, new Set([1001, 1003, 1005, 1008])]]),
     keywords: ['办公用品', 'A4复印纸', '中性笔', '办公椅', '茶叶礼盒', '硒鼓'],
     home: { sale: [1003, 1001, 1006, 1005], hot: [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008] },
     product(id) {
       const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
       return byId.get(n)
+    },
+    offer(id) {
+      const m = /^(\d+)-(\d+)$/.exec(id)
+      const product = m ? byId.get(Number(m[1])) : undefined
+      const offer = product?.offers.find((o) => o.spurl === offerPath(id))
+      return product && offer ? { product, offer } : undefined
     },
     combination(product, ids) {
       if (ids.length !== product.spec_list.length) return undefined
@@ -433,3 +469,5 @@ export function createCatalogue(): Catalogue {
   }
   return catalogue
 }
+
+export const catalogue = createCatalogue()

@@ -2,7 +2,9 @@
 // binding and the signed-in member's own record.
 import type { FastifyPluginAsync } from 'fastify'
 import type { WechatIdentity } from '../data/auth'
-import { toUserInfo } from '../data/members'
+import type { CountSummary } from '../../src/types/user'
+import { tx } from '../db'
+import { SAMPLE_MEMBER_ID, toUserInfo } from '../db/members'
 import { fail, ok } from '../envelope'
 import { fieldsOf, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
@@ -37,8 +39,16 @@ function passwordProblem(password: string, password2: string): string | null {
   return null
 }
 
-export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sessions, smsCode }) => {
+// Figures of areas that keep no records yet; the sample member's match the sample screens.
+function pendingCounts(customerId: number): Pick<CountSummary, 'MessageCount' | 'CouponCount' | 'order'> {
+  return customerId === SAMPLE_MEMBER_ID
+    ? { MessageCount: 2, CouponCount: 2, order: [1, 1, 1, 2, 1] }
+    : { MessageCount: 0, CouponCount: 0, order: [0, 0, 0, 0, 0] }
+}
+
+export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, sms, wechatGrants, smsCode }) => {
   const member = { config: { member: true } }
+  const { members, sessions } = data
 
   app.post('/sendCode', async (req) => {
     const f = fieldsOf(req)
@@ -46,17 +56,17 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sess
     const scene = Number(text(f, 'scene'))
     if (!PHONE.test(mobile)) return fail(400, '手机号格式不正确')
     if (!SCENES.has(scene)) return fail(400, '验证码类型错误')
-    const known = store.memberByMobile(mobile) !== undefined
+    const known = members.byMobile(mobile) !== undefined
     if (scene === SCENE_REGISTER && known) return fail(400, '该手机号已注册')
     if (scene === SCENE_RESET && !known) return fail(400, '该手机号未注册')
-    store.sms.issue(mobile, scene, smsCode)
+    sms.issue(mobile, scene, smsCode)
     return ok(null, '发送成功')
   })
 
   app.post('/login', async (req) => {
     const f = fieldsOf(req)
     const account = text(f, 'mobile').trim()
-    const found = account === '' ? undefined : store.findMember(account)
+    const found = account === '' ? undefined : members.find(account)
     const right = await verifyPassword(text(f, 'password'), found?.password ?? null)
     if (!found || !right) return fail(400, '账号或密码错误')
     return ok(sessions.create(found.customer_id), '登录成功')
@@ -66,10 +76,13 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sess
     const f = fieldsOf(req)
     const mobile = text(f, 'mobile')
     if (!PHONE.test(mobile)) return fail(400, '手机号格式不正确')
-    if (!store.sms.matches(mobile, SCENE_SIGN_IN, text(f, 'code'))) return fail(400, WRONG_CODE)
-    store.sms.consume(mobile, SCENE_SIGN_IN)
-    const m = store.memberByMobile(mobile) ?? store.addMember(mobile, null)
-    return ok(sessions.create(m.customer_id), '登录成功')
+    if (!sms.verify(mobile, SCENE_SIGN_IN, text(f, 'code'))) return fail(400, WRONG_CODE)
+    sms.consume(mobile, SCENE_SIGN_IN)
+    const token = tx(db, () => {
+      const m = members.byMobile(mobile) ?? members.add({ mobile, password: null })
+      return sessions.create(m.customer_id)
+    })
+    return ok(token, '登录成功')
   })
 
   app.post('/register', async (req) => {
@@ -77,12 +90,12 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sess
     const mobile = text(f, 'mobile')
     const password = text(f, 'password')
     if (!PHONE.test(mobile)) return fail(400, '手机号格式不正确')
-    if (store.memberByMobile(mobile)) return fail(400, '该手机号已注册')
-    if (!store.sms.matches(mobile, SCENE_REGISTER, text(f, 'code'))) return fail(400, WRONG_CODE)
+    if (members.byMobile(mobile)) return fail(400, '该手机号已注册')
+    if (!sms.verify(mobile, SCENE_REGISTER, text(f, 'code'))) return fail(400, WRONG_CODE)
     const problem = passwordProblem(password, text(f, 'password2'))
     if (problem) return fail(400, problem)
-    store.sms.consume(mobile, SCENE_REGISTER)
-    store.addMember(mobile, hashPassword(password), text(f, 'rmd_code'))
+    sms.consume(mobile, SCENE_REGISTER)
+    members.add({ mobile, password: hashPassword(password), rmdCode: text(f, 'rmd_code') })
     return ok(null, '注册成功')
   })
 
@@ -91,13 +104,13 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sess
     const mobile = text(f, 'mobile')
     const password = text(f, 'password')
     if (!PHONE.test(mobile)) return fail(400, '手机号格式不正确')
-    const m = store.memberByMobile(mobile)
+    const m = members.byMobile(mobile)
     if (!m) return fail(400, '该手机号未注册')
-    if (!store.sms.matches(mobile, SCENE_RESET, text(f, 'code'))) return fail(400, WRONG_CODE)
+    if (!sms.verify(mobile, SCENE_RESET, text(f, 'code'))) return fail(400, WRONG_CODE)
     const problem = passwordProblem(password, text(f, 'password2'))
     if (problem) return fail(400, problem)
-    store.sms.consume(mobile, SCENE_RESET)
-    m.password = hashPassword(password)
+    sms.consume(mobile, SCENE_RESET)
+    members.setPassword(m.customer_id, hashPassword(password))
     return ok(null, '密码修改成功')
   })
 
@@ -106,13 +119,13 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sess
   app.post('/wxLogin', { config: { unsigned: true } }, async (req) => {
     const f = fieldsOf(req)
     const auth = isFields(f.authResult) ? f.authResult : {}
-    const identity = store.wechat.verify({ code: text(auth, 'code'), openId: text(auth, 'openId'), unionId: text(auth, 'unionId') })
+    const identity = wechatGrants.verify({ code: text(auth, 'code'), openId: text(auth, 'openId'), unionId: text(auth, 'unionId') })
     if (!identity || identity.openId !== text(f, 'openId') || identity.unionId !== text(f, 'unionId')) {
       return fail(400, BAD_AUTHORISATION)
     }
-    const m = store.memberByOpenId(identity.openId)
+    const m = members.byOpenId(identity.openId)
     if (m) return ok(sessions.create(m.customer_id), '登录成功')
-    store.wechat.awaitBinding(identity)
+    data.wechat.awaitBinding(identity)
     return fail(201, '请绑定手机号')
   })
 
@@ -123,23 +136,28 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sess
     const mobile = text(f, 'mobile')
     const openId = text(f, 'openId')
     if (!PHONE.test(mobile)) return fail(400, '手机号格式不正确')
-    const identity = store.wechat.pendingBinding(openId)
-    if (!identity || store.memberByOpenId(openId)) return fail(400, BINDING_EXPIRED)
+    const identity = data.wechat.pendingBinding(openId)
+    if (!identity || members.byOpenId(openId)) return fail(400, BINDING_EXPIRED)
     if (IDENTITY_FIELDS.some((k) => text(f, k) !== String(identity[k]))) return fail(400, BAD_AUTHORISATION)
-    if (!store.sms.matches(mobile, SCENE_BIND, text(f, 'code'))) return fail(400, WRONG_CODE)
-    const known = store.memberByMobile(mobile)
+    if (!sms.verify(mobile, SCENE_BIND, text(f, 'code'))) return fail(400, WRONG_CODE)
+    const known = members.byMobile(mobile)
     if (known && known.openId !== '') return fail(400, '该手机号已绑定其他微信')
-    store.sms.consume(mobile, SCENE_BIND)
-    store.wechat.endBinding(openId)
-    const m = known ?? store.addMember(mobile, null, text(f, 'rmd_code'))
-    if (!known) {
-      m.nickname = identity.nickName || m.nickname
-      m.head_pic = identity.avatarUrl
-      m.sex = identity.gender === 1 || identity.gender === 2 ? identity.gender : 0
-    }
-    m.openId = identity.openId
-    m.unionId = identity.unionId
-    return ok(sessions.create(m.customer_id), '绑定成功')
+    sms.consume(mobile, SCENE_BIND)
+    const token = tx(db, () => {
+      data.wechat.endBinding(openId)
+      const { openId: id, unionId } = identity
+      let customerId: number
+      if (known) {
+        members.bindWechat(known.customer_id, id, unionId)
+        customerId = known.customer_id
+      } else {
+        const sex = identity.gender === 1 || identity.gender === 2 ? identity.gender : 0
+        const rmdCode = text(f, 'rmd_code')
+        customerId = members.add({ mobile, password: null, rmdCode, nickname: identity.nickName, headPic: identity.avatarUrl, sex, openId: id, unionId }).customer_id
+      }
+      return sessions.create(customerId)
+    })
+    return ok(token, '绑定成功')
   })
 
   app.post('/logout', member, async (req) => {
@@ -148,11 +166,20 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { store, sess
   })
 
   app.post('/clientId', member, async (req) => {
-    memberOf(req).clientId = text(fieldsOf(req), 'clientId')
+    members.setClientId(memberOf(req).customer_id, text(fieldsOf(req), 'clientId'))
     return ok(null, '保存成功')
   })
 
   app.get('/userInfo', member, async (req) => ok(toUserInfo(memberOf(req))))
 
-  app.get('/count', member, async (req) => ok(memberOf(req).counts))
+  app.get('/count', member, async (req) => {
+    const id = memberOf(req).customer_id
+    const counts: CountSummary = {
+      CartCount: data.carts.count(id),
+      CollectProductCount: data.favourites.count(id),
+      ...pendingCounts(id),
+      logout: 0,
+    }
+    return ok(counts)
+  })
 }

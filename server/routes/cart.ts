@@ -1,8 +1,7 @@
 // The member's cart and the checkout quote.
 import type { FastifyPluginAsync } from 'fastify'
 import type { FreightProduct, FreightQuote } from '../../src/types/cart'
-import type { Combination, SampleProduct } from '../data/catalogue'
-import { FREE_FREIGHT_FROM, FREIGHT } from '../data/catalogue'
+import { catalogue, FREE_FREIGHT_FROM, FREIGHT, type Combination, type SampleProduct } from '../data/catalogue'
 import { fail, ok, type Envelope } from '../envelope'
 import { fieldsOf, list, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
@@ -27,9 +26,9 @@ function quote(products: FreightProduct[]): FreightQuote {
   }
 }
 
-export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { store }) => {
+export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   const member = { config: { member: true } }
-  const { catalogue, carts } = store
+  const { carts } = data
 
   type Chosen = { product: SampleProduct; combination: Combination | undefined; num: number }
 
@@ -56,7 +55,6 @@ export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { store }) => {
     const chosen = choose(fieldsOf(req))
     if (!('product' in chosen)) return chosen
     carts.add(m.customer_id, chosen.product, chosen.combination, chosen.num)
-    m.counts.CartCount = carts.count(m.customer_id)
     return ok(null, '加入购物车成功')
   })
 

@@ -1,7 +1,8 @@
 // Products, their prices and trends, favourites and the category tree.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { PriceTrendPeriod } from '../../src/types/catalogue'
-import type { Member } from '../data/members'
+import { catalogue } from '../data/catalogue'
+import type { Member } from '../db/members'
 import { fail, ok } from '../envelope'
 import { fieldsOf, header, list, text } from '../fields'
 import { memberOf } from '../guard'
@@ -10,28 +11,21 @@ import type { Deps } from '../types'
 const PERIODS = new Set<string>(['week', 'month', 'quarter'])
 const NO_PRODUCT = '商品不存在'
 
-export const catalogueRoutes: FastifyPluginAsync<Deps> = async (app, { store, sessions }) => {
+export const catalogueRoutes: FastifyPluginAsync<Deps> = async (app, { data, publicUrl }) => {
   const member = { config: { member: true } }
-  const { catalogue } = store
+  const { favourites } = data
 
   /** The signed-in member on a public operation, when the token names a live session. */
   function visitor(req: FastifyRequest): Member | undefined {
-    const token = header(req, 'token') ?? ''
-    const session = token === '' ? undefined : sessions.get(token)
-    return session && store.memberById(session.customerId)
-  }
-
-  const favouritesOf = (customerId: number) => {
-    let set = catalogue.favourites.get(customerId)
-    if (!set) catalogue.favourites.set(customerId, (set = new Set()))
-    return set
+    const session = data.sessions.get(header(req, 'token') ?? '')
+    return session && data.members.byId(session.customerId)
   }
 
   app.get('/product', async (req) => {
     const p = catalogue.product(text(fieldsOf(req), 'product_id'))
     if (!p) return fail(400, NO_PRODUCT)
     const m = visitor(req)
-    return ok(catalogue.detail(p, m !== undefined && favouritesOf(m.customer_id).has(p.product_id)))
+    return ok(catalogue.detail(p, m !== undefined && favourites.has(m.customer_id, p.product_id)))
   })
 
   app.get('/specPrice', async (req) => {
@@ -49,7 +43,8 @@ export const catalogueRoutes: FastifyPluginAsync<Deps> = async (app, { store, se
     if (!p) return fail(400, NO_PRODUCT)
     const type = text(f, 'type')
     if (!PERIODS.has(type)) return fail(400, '周期类型错误')
-    return ok(catalogue.trend(p, type as PriceTrendPeriod))
+    const trend = catalogue.trend(p, type as PriceTrendPeriod)
+    return ok({ ...trend, bj_product: trend.bj_product.map((o) => ({ ...o, spurl: publicUrl(o.spurl) })) })
   })
 
   // The server decides add or remove; the app only flips its flag on 200.
@@ -57,11 +52,7 @@ export const catalogueRoutes: FastifyPluginAsync<Deps> = async (app, { store, se
     const m = memberOf(req)
     const p = catalogue.product(text(fieldsOf(req), 'product_id'))
     if (!p) return fail(400, NO_PRODUCT)
-    const set = favouritesOf(m.customer_id)
-    const added = !set.has(p.product_id)
-    if (added) set.add(p.product_id)
-    else set.delete(p.product_id)
-    m.counts.CollectProductCount = set.size
+    const added = favourites.toggle(m.customer_id, p.product_id)
     return ok(null, added ? '收藏成功' : '已取消收藏')
   })
 

@@ -1,0 +1,89 @@
+// Each member's chat history with the service agent, seeded on first use.
+import type { ChatMessage } from '../../src/types/chat'
+import { formatMinute } from '../time'
+import { defineArea, tx } from './area'
+
+export interface Agent {
+  id: number
+  name: string
+  avatar: string
+}
+
+export const AGENT: Agent = { id: 8, name: '小禾', avatar: '/static/image/72x72.png' }
+
+// Each member's history keeps at most this many records.
+export const HISTORY_LIMIT = 1000
+
+const SEED_LINES: [mine: boolean, content: string][] = [
+  [true, '你好，请问打印纸有整箱装吗？'],
+  [false, '您好，有的，A4 70g 整箱8包，下单时选择“整箱”规格即可。'],
+  [true, '好的，一般几天能到？'],
+  [false, '江浙沪一般次日达，其他地区2-3天。'],
+  [true, '可以开专票吗？'],
+  [false, '可以的，请在“我的-发票抬头”添加单位抬头，下单时选择即可。'],
+  [true, '收到，谢谢'],
+  [false, '不客气，有问题随时联系我们。'],
+]
+
+/** About 25 past records, ten minutes apart, ending an hour ago. */
+export function seedHistory(customerId: number, now: Date, count = 25): ChatMessage[] {
+  const start = now.getTime() - 3600_000 - (count - 1) * 600_000
+  return Array.from({ length: count }, (_, i) => {
+    const [mine, content] = SEED_LINES[i % SEED_LINES.length]!
+    const time = formatMinute(new Date(start + i * 600_000))
+    return {
+      type: 'chatMessage',
+      data: {
+        mine: mine ? { type: 'text', content, time } : { mine: false, type: 'text', content, time, avatar: AGENT.avatar },
+        to: { id: mine ? AGENT.id : customerId },
+      },
+      id: i,
+    }
+  })
+}
+
+export const chatArea = defineArea({
+  version: 1,
+  // `id` is the record's own number within the member's history.
+  schema: `
+    CREATE TABLE IF NOT EXISTS chat_records (
+      customer_id INTEGER NOT NULL REFERENCES members (customer_id) ON DELETE CASCADE,
+      id INTEGER NOT NULL,
+      record TEXT NOT NULL,
+      PRIMARY KEY (customer_id, id)
+    );
+  `,
+  open(db) {
+    const all = db.prepare<[number], { record: string }>('SELECT record FROM chat_records WHERE customer_id = ? ORDER BY id')
+    const last = db.prepare<[number], { id: number | null }>('SELECT MAX(id) AS id FROM chat_records WHERE customer_id = ?')
+    const insert = db.prepare('INSERT INTO chat_records (customer_id, id, record) VALUES (?, ?, ?)')
+    const trim = db.prepare(
+      `DELETE FROM chat_records WHERE customer_id = ? AND id <= (
+         SELECT id FROM chat_records WHERE customer_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    )
+    const append = (customerId: number, records: ChatMessage[]) => {
+      for (const r of records) insert.run(customerId, r.id, JSON.stringify(r))
+      trim.run(customerId, customerId, HISTORY_LIMIT)
+    }
+    const nextId = (customerId: number) => (last.get(customerId)!.id ?? -1) + 1
+
+    return {
+      /** The member's history, oldest first; a member without one gets the sample conversation. */
+      history(customerId: number, now = new Date()): ChatMessage[] {
+        return tx(db, () => {
+          if (last.get(customerId)!.id === null) append(customerId, seedHistory(customerId, now))
+          return all.all(customerId).map((r) => JSON.parse(r.record) as ChatMessage)
+        })
+      },
+      /** Keeps the records, numbered on from the history's last one; answers them with their numbers. */
+      append(customerId: number, records: ChatMessage[]): ChatMessage[] {
+        return tx(db, () => {
+          const first = nextId(customerId)
+          const numbered = records.map((r, i) => ({ ...r, id: first + i }))
+          append(customerId, numbered)
+          return numbered
+        })
+      },
+    }
+  },
+})
