@@ -2,9 +2,11 @@
 import type { FastifyError, FastifyPluginAsync, onRequestAsyncHookHandler } from 'fastify'
 import { fail } from './envelope'
 import { accountRoutes } from './routes/account'
+import { afterSalesRoutes } from './routes/aftersales'
 import { cartRoutes } from './routes/cart'
 import { catalogueRoutes } from './routes/catalogue'
 import { homeRoutes } from './routes/home'
+import { orderRoutes } from './routes/orders'
 import type { Deps } from './types'
 
 export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHandler }> = async (app, { deps, guard }) => {
@@ -26,6 +28,8 @@ export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHand
   await app.register(homeRoutes, deps)
   await app.register(catalogueRoutes, deps)
   await app.register(cartRoutes, deps)
+  await app.register(orderRoutes, deps)
+  await app.register(afterSalesRoutes, deps)
 
   // Unknown operations still pass the guard first, then answer 404.
   app.all('/*', async () => fail(404, '接口不存在'))

@@ -73,6 +73,7 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
     sms: createSmsCodes(),
     wechatGrants: createWechatGrants(),
     smsCode: opts.smsCode ?? process.env.SMS_CODE ?? '',
+    dataDir: opts.dataDir,
     publicUrl: (path) => new URL(path, opts.publicUrl ?? listening()).href,
   }
   if (opts.printSmsCodes) {

@@ -40,6 +40,7 @@ export function makeTestDeps(extra: Partial<Deps> = {}) {
     sms: createSmsCodes(),
     wechatGrants: createWechatGrants(),
     smsCode: TEST_SMS_CODE,
+    dataDir: root,
     publicUrl: (path) => new URL(path, 'http://127.0.0.1:8377/').href,
     ...extra,
   }

@@ -14,6 +14,8 @@ export interface Deps {
   wechatGrants: WechatGrants
   /** Fixes the value of every SMS code sent (tests); empty text: random codes. */
   smsCode: string
+  /** Where uploads and the database live. */
+  dataDir: string
   /** The absolute address of a path of this server, from its configured public address. */
   publicUrl(path: string): string
 }

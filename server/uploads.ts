@@ -36,8 +36,8 @@ export interface StoredFile {
 }
 
 export interface UploadRules {
-  /** Form field that carries the files ("file", or "files" for several). */
-  field: string
+  /** Form field that carries the files ("file", or "files" for several), or a pattern of the fields' names. */
+  field: string | RegExp
   maxFiles: number
   /** Accepted MIME types and the extension each is stored with. */
   types: Record<string, string>
@@ -47,6 +47,16 @@ export interface UploadRules {
 export type UploadResult = { ok: true; files: StoredFile[] } | { ok: false; msg: string }
 
 export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads')
+
+function fieldMatches(field: string | RegExp, name: string): boolean {
+  return typeof field === 'string' ? name === field || name === `${field}[]` : field.test(name)
+}
+
+/** Removes a stored upload by its "/uploads/<name>" path; only a name this server could have made. */
+export async function removeUpload(dataDir: string, path: string): Promise<void> {
+  const name = /^\/uploads\/([0-9a-f]{32}\.[a-z0-9]+)$/.exec(path)?.[1]
+  if (name) await rm(join(uploadsDir(dataDir), name), { force: true })
+}
 
 function problemOf(err: unknown): string {
   const code = (err as { code?: string }).code
@@ -69,7 +79,7 @@ export async function receiveFiles(req: FastifyRequest, dataDir: string, rules: 
     const parts = req.files({ limits: { fileSize: rules.maxBytes ?? MAX_UPLOAD_BYTES, files: rules.maxFiles, fields: 20 } })
     for await (const part of parts) {
       const ext = Object.hasOwn(rules.types, part.mimetype) ? rules.types[part.mimetype] : undefined
-      if (problem !== null || ext === undefined || (part.fieldname !== rules.field && part.fieldname !== `${rules.field}[]`)) {
+      if (problem !== null || ext === undefined || !fieldMatches(rules.field, part.fieldname)) {
         problem ??= ext === undefined ? '不支持的文件类型' : '上传字段错误'
         part.file.resume()
         continue

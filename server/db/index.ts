@@ -9,6 +9,7 @@ import { cartsArea } from './carts'
 import { chatArea } from './chat'
 import { favouritesArea } from './favourites'
 import { membersArea } from './members'
+import { ordersArea } from './orders'
 import { sessionsArea } from './sessions'
 import { wechatArea } from './wechat'
 
@@ -25,6 +26,7 @@ export const AREAS = {
   favourites: favouritesArea,
   chat: chatArea,
   wechat: wechatArea,
+  orders: ordersArea,
 } satisfies Record<string, Area<unknown>>
 
 type Areas = typeof AREAS
