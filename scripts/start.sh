@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs the packages, builds the app and starts it with the stand-in server and sample data.
+# Installs the packages when they differ from the lock file, builds the app and starts it with
+# the stand-in server and its data. Arguments go to the server, e.g. --reset for fresh sample data.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-npm ci --no-audit --no-fund
-npm start
+scripts/install.sh --if-needed
+exec npm start --silent -- "$@"
