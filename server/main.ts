@@ -43,7 +43,7 @@ const distDir = join(REPO_ROOT, 'dist')
 if (!process.argv.includes('--no-build')) {
   const origin = new URL(publicUrl ?? originOf(host, port)).host
   const secure = publicUrl?.startsWith('https:')
-  console.log('Building the app (about half a minute)...')
+  console.log('Building the app...')
   await buildApp({
     apiHost: `${secure ? 'https' : 'http'}://${origin}`,
     chatHost: `${secure ? 'wss' : 'ws'}://${origin}`,

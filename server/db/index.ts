@@ -1,6 +1,8 @@
 // The stand-in's database: one SQLite file under the data folder, made and
 // seeded on first start, kept across restarts. Each area of records is one
-// module of this folder, registered in AREAS below.
+// module of this folder: `export const ordersArea = defineArea({ version,
+// schema, seed, open })`, registered in AREAS below; routes then use
+// `deps.data.orders.*`, and wrap changes to several rows in `tx(deps.db, …)`.
 import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
