@@ -45,7 +45,7 @@ const sheet = () => phone.page.locator('.spec-sheet')
 async function openProduct(id: number) {
   await phone.page.goto(`${base}#/pages/goods/goods?productId=${id}`)
   await expect.poll(shownPath).toBe('pages/goods/goods')
-  await goods().locator('.goods__footer').waitFor()
+  await goods().locator('.goods-footer').waitFor()
 }
 
 /** Waits until every picture on show has loaded. */
@@ -75,10 +75,10 @@ async function touch(points: { x: number; y: number }[], holdMs = 0) {
 describe('goods detail', () => {
   it('shows the pictures, price, trend chart and offers, and keeps the description’s scripts from running', async () => {
     await openProduct(1002)
-    await picturesLoaded('.zv-page:visible .goods__swiper img')
-    await expect.poll(() => goods().locator('.goods__price').textContent()).toBe('¥12.50')
-    expect(await goods().locator('.goods__counter').textContent()).toBe('1/3')
-    expect(await goods().locator('.goods__swiper img').first().getAttribute('src')).toBe('/static/image/product/p1002-1.jpg')
+    await picturesLoaded('.zv-page:visible .goods-gallery img')
+    await expect.poll(() => goods().locator('.goods-info__price').textContent()).toBe('¥12.50')
+    expect(await goods().locator('.goods-gallery__counter').textContent()).toBe('1/3')
+    expect(await goods().locator('.goods-gallery img').first().getAttribute('src')).toBe('/static/image/product/p1002-1.jpg')
 
     // The chart draws on a canvas of its own; the offers follow the trend.
     await goods().locator('.price-section__chart canvas').first().waitFor()
@@ -116,9 +116,9 @@ describe('goods detail', () => {
     const price = await card.locator('.product-card__price').textContent()
     await card.tap()
     await expect.poll(shownPath).toBe('pages/goods/goods')
-    await goods().locator('.goods__footer').waitFor()
-    await picturesLoaded('.zv-page:visible .goods__swiper img')
-    expect(await goods().locator('.goods__price').textContent()).toBe(price)
+    await goods().locator('.goods-footer').waitFor()
+    await picturesLoaded('.zv-page:visible .goods-gallery img')
+    expect(await goods().locator('.goods-info__price').textContent()).toBe(price)
     await goods().locator('.price-section__chart canvas').first().waitFor()
     await expect.poll(() => goods().locator('.price-section__offer').count()).toBeGreaterThan(0)
     // Goods detail closes the loading indicator the card opened.
@@ -128,7 +128,7 @@ describe('goods detail', () => {
   it('choosing a combination reprices it; add to cart toasts and sets the cart badge', async () => {
     const token = await signIn()
     await openProduct(1001)
-    await goods().locator('.goods__add').tap()
+    await goods().locator('.goods-footer__add').tap()
     await sheet().waitFor()
     await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥23.90')
     await chip('5包/箱').tap()
@@ -152,7 +152,7 @@ describe('goods detail', () => {
   it('buy now opens order confirmation with the quote', async () => {
     await signIn()
     await openProduct(1003)
-    await goods().locator('.goods__buy').tap()
+    await goods().locator('.goods-footer__buy').tap()
     await sheet().waitFor()
     await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥699.00')
     const freight = phone.page.waitForResponse((r) => r.url().includes('/api/v1/freight'))
@@ -170,7 +170,7 @@ describe('goods detail', () => {
   it('a product without stock refuses with "库存为0,请选择其它类型"', async () => {
     await signIn()
     await openProduct(1007)
-    await goods().locator('.goods__buy').tap()
+    await goods().locator('.goods-footer__buy').tap()
     await sheet().waitFor()
     await expect.poll(() => sheet().locator('.spec-sheet__finish').getAttribute('class')).toContain('is-grey')
     let asked = false
@@ -185,8 +185,8 @@ describe('goods detail', () => {
 
   it('previews the pictures and saves the one on show with "保存图片"', async () => {
     await openProduct(1001)
-    await picturesLoaded('.zv-page:visible .goods__swiper img')
-    await goods().locator('.goods__swiper .van-swipe-item').first().tap()
+    await picturesLoaded('.zv-page:visible .goods-gallery img')
+    await goods().locator('.goods-gallery .van-swipe-item').first().tap()
     const preview = phone.page.locator('.van-image-preview')
     await preview.waitFor()
     await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('1 / 3')

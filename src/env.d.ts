@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_CHAT_HOST?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
+  readonly VITE_OFFER_HOSTS?: string
 }
 
 declare module '*.vue' {

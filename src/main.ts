@@ -3,6 +3,7 @@ import { createApp, defineAsyncComponent } from 'vue'
 import { setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { getNetWorkStatus, netWorkChange } from '@/common/factory'
+import { prepareOffline } from '@/common/offline'
 import { NETWORK_LOST_PAGE, pagesConfig, tabBar } from '@/common/pages'
 import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
@@ -46,6 +47,8 @@ export async function bootstrapApp(): Promise<void> {
   for (const url of [...tabBar.list.map((item) => '/' + item.path), NETWORK_LOST_PAGE]) {
     platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
   }
+  // So do the no-network notice and its picture.
+  prepareOffline()
 }
 
 void bootstrapApp()

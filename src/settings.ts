@@ -1,5 +1,15 @@
 // Build settings, fixed when the app is built (see .env.example). Outside a
 // Vite build (scripts run by Node) there is no import.meta.env and all are empty.
+
+/** Host names of a comma-separated setting, lower-cased, blanks dropped. */
+export function hostList(setting: unknown): string[] {
+  if (typeof setting !== 'string') return []
+  return setting
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '')
+}
+
 export const settings = {
   /** The API host with its scheme, e.g. "https://api.example.com". */
   apiHost: import.meta.env?.VITE_API_HOST ?? '',
@@ -7,6 +17,8 @@ export const settings = {
   chatHost: import.meta.env?.VITE_CHAT_HOST ?? '',
   /** 1024-bit RSA public key, Base64 of its X.509 SubjectPublicKeyInfo. */
   rsaPublicKey: import.meta.env?.VITE_RSA_PUBLIC_KEY ?? '',
+  /** Hosts whose pages the other-platform goods page frames even when no offer of this run handed them over. */
+  offerHosts: hostList(import.meta.env?.VITE_OFFER_HOSTS),
 }
 
 /** The chat host's address for plain HTTP requests (its uploads). */

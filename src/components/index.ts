@@ -11,17 +11,30 @@ export type { NumberBoxProps } from './NumberBox/types'
 export type { StepOption, StepsIndicatorProps } from './StepsIndicator/types'
 export type { StepperBlur, StepperChange, StepperKind, StepperValue, VunStepperProps } from './vun-stepper/types'
 
+const loaders = {
+  LoadMoreIndicator: () => import('./LoadMoreIndicator/LoadMoreIndicator.vue'),
+  loading: () => import('./loading/loading.vue'),
+  noNetwork: () => import('./noNetwork/noNetwork.vue'),
+  NoMoreIndicator: () => import('./NoMoreIndicator/NoMoreIndicator.vue'),
+  noNe: () => import('./noNe/noNe.vue'),
+}
+
 /**
  * The widgets every screen may place without importing them, in registration
  * order. Each loads with the first screen that shows it, so the first screen
  * does not carry them all.
  */
 export const globalWidgets = {
-  LoadMoreIndicator: defineAsyncComponent(() => import('./LoadMoreIndicator/LoadMoreIndicator.vue')),
-  loading: defineAsyncComponent(() => import('./loading/loading.vue')),
-  noNetwork: defineAsyncComponent(() => import('./noNetwork/noNetwork.vue')),
-  NoMoreIndicator: defineAsyncComponent(() => import('./NoMoreIndicator/NoMoreIndicator.vue')),
-  noNe: defineAsyncComponent(() => import('./noNe/noNe.vue')),
+  LoadMoreIndicator: defineAsyncComponent(loaders.LoadMoreIndicator),
+  loading: defineAsyncComponent(loaders.loading),
+  noNetwork: defineAsyncComponent(loaders.noNetwork),
+  NoMoreIndicator: defineAsyncComponent(loaders.NoMoreIndicator),
+  noNe: defineAsyncComponent(loaders.noNe),
+}
+
+/** Loads a widget's code ahead of its first show, for one that must show without a network. */
+export function preloadWidget(name: keyof typeof loaders): Promise<unknown> {
+  return loaders[name]()
 }
 
 export function registerGlobalWidgets(app: App): void {

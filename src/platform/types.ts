@@ -195,6 +195,18 @@ export interface MediaService {
   saveImageToAlbum(filePath: string): Promise<void>
 }
 
+// ---- the world outside the app ----
+export interface BrowserService {
+  /**
+   * Opens an absolute http(s) address outside the app (the web build: a new
+   * tab without opener or referrer), never in place of the app. False when
+   * the address is refused.
+   */
+  openExternal(url: string): boolean
+  /** Fetches pictures into the cache once the app is idle, so that they show without a network later. */
+  preloadImages(urls: readonly string[]): void
+}
+
 // ---- payment, WeChat sign-in, push, location, update dialog ----
 export interface PaymentService {
   /** Resolves on success; rejects on failure or cancellation. */
@@ -255,6 +267,7 @@ export interface Platform {
   clock: ClockService
   log: LogService
   media: MediaService
+  browser: BrowserService
   payment: PaymentService
   wechat: WechatLoginService
   push: PushService

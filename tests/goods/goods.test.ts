@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import type { HttpResponse } from '@/platform/types'
-import SpecSheet from '@/pages/goods/SpecSheet.vue'
+import SpecSheet from '@/pages/goods/components/SpecSheet.vue'
 import type { FreightQuote } from '@/types/cart'
 import type { SpecPrice } from '@/types/catalogue'
 import {
@@ -77,7 +77,7 @@ describe('loading', () => {
     expect(specIds(fake)).toEqual([[11, 21]])
     expect(wrapper.text()).toContain('¥23.90')
     expect(wrapper.text()).toContain('总销量520')
-    expect(wrapper.get('.goods__counter').text()).toBe('1/3')
+    expect(wrapper.get('.goods-gallery__counter').text()).toBe('1/3')
   })
 
   it('hides the opener’s loading indicator 1000 ms after the product answers, and keeps the content empty on another code', async () => {
@@ -86,7 +86,7 @@ describe('loading', () => {
       const { fake } = standard({ product: () => envelope(300, '下架了') })
       fake.impl.ui.showLoading({ title: '加载中' })
       const { wrapper } = await open()
-      expect(wrapper.find('.goods__footer').exists()).toBe(false)
+      expect(wrapper.find('.goods-footer').exists()).toBe(false)
       expect(wrapper.find('.price-section').exists()).toBe(false)
       expect(sent(fake, 'specPrice')).toHaveLength(0)
       vi.advanceTimersByTime(999)
@@ -98,14 +98,66 @@ describe('loading', () => {
     }
   })
 
+  it('closes the opener’s indicator when the screen goes away before the 1000 ms, and never after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { fake } = standard()
+      fake.impl.ui.showLoading({ title: '加载中' })
+      const { hooks } = await open()
+      hooks.emit('unload')
+      expect(fake.loadingShown).toBe(false)
+      // The next screen's own indicator stays.
+      fake.impl.ui.showLoading({ title: '加载中' })
+      vi.advanceTimersByTime(2000)
+      expect(fake.loadingShown).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a screen left while the product is still out never closes a later indicator', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const late = deferred<HttpResponse>()
+      const { fake } = standard({ product: () => late.promise })
+      const { hooks } = await open()
+      hooks.emit('unload')
+      fake.impl.ui.showLoading({ title: '加载中' })
+      late.resolve(ok(sampleProduct()))
+      await flushPromises()
+      vi.advanceTimersByTime(2000)
+      expect(fake.loadingShown).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
+    ['answers with another passing code', () => envelope(300, '商品已下架')],
+    ['is refused (no such product)', () => envelope(400, '商品不存在')],
     ['fails', () => envelope(500, '服务器繁忙')],
     ['passes without data', () => ok(null)],
-  ])('the product answer %s: the content stays empty', async (_, route) => {
+  ])('the product answer %s: the header with its way back and an empty state', async (_, route) => {
     const { fake } = standard({ product: route })
     const { wrapper } = await open()
-    expect(wrapper.find('.goods__footer').exists()).toBe(false)
+    expect(wrapper.find('.goods-footer').exists()).toBe(false)
+    expect(wrapper.find('.price-section').exists()).toBe(false)
     expect(sent(fake, 'specPrice')).toHaveLength(0)
+    expect(wrapper.find('.no-ne').exists()).toBe(true)
+    expect(wrapper.findAll('.goods-header__anchor')).toHaveLength(0)
+    await wrapper.get('.goods-header [aria-label="返回"]').trigger('click')
+    expect(fake.navigations).toEqual([{ kind: 'navigateBack', url: 1 }])
+  })
+
+  it('while the product is out, the header and its way back already show', async () => {
+    const late = deferred<HttpResponse>()
+    standard({ product: () => late.promise })
+    const { wrapper } = await open()
+    expect(wrapper.find('.goods-header [aria-label="返回"]').exists()).toBe(true)
+    expect(wrapper.find('.no-ne').exists()).toBe(false)
+    late.resolve(ok(sampleProduct()))
+    await flushPromises()
+    expect(wrapper.find('.goods-footer').exists()).toBe(true)
   })
 
   it('shows the no-network notice in place of everything while the network is down', async () => {
@@ -114,10 +166,13 @@ describe('loading', () => {
     store.isNetwork(false)
     await flushPromises()
     expect(wrapper.find('.no-network').exists()).toBe(true)
-    expect(wrapper.find('.goods__footer').exists()).toBe(false)
+    expect(wrapper.find('.goods-footer').exists()).toBe(false)
+    // The notice lies under the header, whose way back stays.
+    expect(wrapper.find('.goods-header [aria-label="返回"]').exists()).toBe(true)
+    expect(wrapper.find('.goods__offline .no-network').exists()).toBe(true)
     store.isNetwork(true)
     await flushPromises()
-    expect(wrapper.find('.goods__footer').exists()).toBe(true)
+    expect(wrapper.find('.goods-footer').exists()).toBe(true)
   })
 })
 
@@ -283,6 +338,64 @@ describe('add to cart', () => {
   })
 })
 
+describe('one tap, one request', () => {
+  it.each([
+    ['加入购物车', 'cart', () => ok(null, '加入购物车成功')],
+    ['立即购买', 'freight', () => ok({ product: [], total_money: '23.90', freight_money: '0.00' })],
+  ])('two quick taps on "完成" after "%s" send one %s request and act once', async (opener, path, route) => {
+    const answer = deferred<HttpResponse>()
+    const { fake, server } = standard({ count: () => ok({ CartCount: 1 }) })
+    server.routes[path] = () => answer.promise
+    const { wrapper } = await open()
+    await tap(wrapper, opener)
+    await tap(wrapper, '完成')
+    await tap(wrapper, '完成')
+    expect(sent(fake, path)).toHaveLength(1)
+    answer.resolve(route())
+    await flushPromises()
+    expect(sheet(wrapper).props('show')).toBe(false)
+    expect(fake.navigations.filter((n) => String(n.url).includes('createOrder'))).toHaveLength(path === 'freight' ? 1 : 0)
+    expect(sent(fake, 'count')).toHaveLength(path === 'cart' ? 1 : 0)
+  })
+
+  it('a failed request lets the next tap send again', async () => {
+    const { fake, server } = standard({ cart: () => envelope(500, '服务器繁忙') })
+    const { wrapper } = await open()
+    await tap(wrapper, '加入购物车')
+    await tap(wrapper, '完成')
+    server.routes.cart = () => ok(null, '加入购物车成功')
+    await tap(wrapper, '完成')
+    expect(sent(fake, 'cart')).toHaveLength(2)
+    expect(sheet(wrapper).props('show')).toBe(false)
+  })
+
+  it('two quick taps on the favourite button toggle once', async () => {
+    const answer = deferred<HttpResponse>()
+    const { fake, store } = standard({ collect: () => answer.promise })
+    store.login('tok')
+    const { wrapper } = await open()
+    await wrapper.get('.goods-footer__keep').trigger('click')
+    await wrapper.get('.goods-footer__keep').trigger('click')
+    answer.resolve(ok(null, '收藏成功'))
+    await flushPromises()
+    expect(sent(fake, 'collect')).toHaveLength(1)
+    expect(wrapper.get('.goods-footer__keep').text()).toBe('已收藏')
+  })
+})
+
+describe('the description', () => {
+  // What the sanitiser leaves of the link is its own test's (under jsdom).
+  it('opens a link outside the app, never in place', async () => {
+    const { fake } = standard({
+      product: () => ok(sampleProduct({ content: '<p>说明</p><a href="https://evil.example.com/" style="position:fixed;inset:0;z-index:9999">点此</a>' })),
+    })
+    const { wrapper } = await open()
+    await wrapper.get('.goods__desc-content a').trigger('click')
+    expect(fake.externalOpens).toEqual(['https://evil.example.com/'])
+    expect(fake.navigations).toEqual([])
+  })
+})
+
 describe('buy now', () => {
   const quote: FreightQuote = {
     product: [{ product_id: 7, product_num: 2, image: '/p/1.jpg', name: '复印纸 100% 木浆 & 高白', price: '23.90', spec_key_name: '单包 70g' }],
@@ -324,7 +437,7 @@ describe('favourite, chat and the header icons', () => {
   it('signed out, the favourite button opens sign-in and sends nothing', async () => {
     const { fake } = standard()
     const { wrapper } = await open()
-    await wrapper.get('.goods__keep').trigger('click')
+    await wrapper.get('.goods-footer__keep').trigger('click')
     await flushPromises()
     expect(fake.navigations[0].url).toMatch(/^\/pages\/Personal\/login\/login/)
     expect(sent(fake, 'collect')).toHaveLength(0)
@@ -334,15 +447,15 @@ describe('favourite, chat and the header icons', () => {
     const { fake, store, server } = standard({ product: () => ok(sampleProduct({ isKeep: 1 })), collect: () => ok(null, '已取消收藏') })
     store.login('tok')
     const { wrapper } = await open()
-    expect(wrapper.get('.goods__keep').text()).toBe('已收藏')
-    await wrapper.get('.goods__keep').trigger('click')
+    expect(wrapper.get('.goods-footer__keep').text()).toBe('已收藏')
+    await wrapper.get('.goods-footer__keep').trigger('click')
     await flushPromises()
     expect(sent(fake, 'collect')[0].data).toEqual({ product_id: '7' })
-    expect(wrapper.get('.goods__keep').text()).toBe('收藏')
+    expect(wrapper.get('.goods-footer__keep').text()).toBe('收藏')
     server.routes.collect = () => envelope(300, '')
-    await wrapper.get('.goods__keep').trigger('click')
+    await wrapper.get('.goods-footer__keep').trigger('click')
     await flushPromises()
-    expect(wrapper.get('.goods__keep').text()).toBe('收藏')
+    expect(wrapper.get('.goods-footer__keep').text()).toBe('收藏')
   })
 
   it('"客服" puts the whole product on a goods card and opens the chat, signed out too', async () => {
@@ -514,7 +627,7 @@ describe('rows and sheets', () => {
   it('the parameter row opens its sheet only when there are parameters', async () => {
     standard({ product: () => ok(sampleProduct({ attribute: [] })) })
     const { wrapper } = await open()
-    const row = wrapper.findAll('.goods__row')[2]
+    const row = wrapper.findAll('.goods-info__row')[2]
     expect(row.text()).toContain('该产品暂无参数')
     await row.trigger('click')
     await flushPromises()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { trendChartOption, tooltipText, xLabelInterval, yLabel } from '@/pages/goods/chartOptions'
-import { splitSiteName } from '@/pages/goods/siteName'
+import { trendChartOption, tooltipText, xLabelInterval, yLabel } from '@/pages/goods/components/chartOptions'
+import { splitSiteName } from '@/common/offers'
 import { sampleTrend } from './support'
 
 describe('the trend chart’s option', () => {

@@ -24,6 +24,8 @@ describe('sanitizeHtml', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
     ['a javascript: link hidden by blanks and case', '<a href=" JaVa\tscript:alert(1)">点</a>', '<a>点</a>'],
     ['a data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img>'],
+    ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">点</a>', '<a>点</a>'],
+    ['a data: link hidden by blanks and case', '<a href="  DaTa:text/html,<b>x</b>">点</a>', '<a>点</a>'],
     ['other schemes', '<a href="mailto:a@b.c">信</a><a href="tel:110">电</a><img src="file:///etc/passwd">', '<a>信</a><a>电</a><img>'],
     ['svg with script', '<svg><script>alert(1)</script><a xlink:href="javascript:x()">s</a></svg>', ''],
     ['a srcset', '<img src="/a.jpg" srcset="javascript:x 2x">', '<img src="/a.jpg">'],
@@ -36,6 +38,25 @@ describe('sanitizeHtml', () => {
     host.innerHTML = sanitizeHtml('<img src="x" onerror="window.__ran=1"><script>window.__ran=1</script>')
     expect(host.querySelector('script')).toBeNull()
     expect(host.querySelector('img')?.getAttributeNames()).toEqual(['src'])
+  })
+
+  it.each([
+    ['a link laid over the whole page', '<a href="https://e.com/x" style="position:fixed;inset:0">点</a>', '<a href="https://e.com/x">点</a>'],
+    ['absolute placing and layering, formatting kept', '<div style="position:absolute;top:0;left:0;right:0;bottom:0;z-index:9999;width:100%;height:100%;color:red">文</div>', '<div style="width:100%;height:100%;color:red">文</div>'],
+    ['sticky placing and the inset sides', '<p style="position:sticky;inset-block-start:0;inset-inline:0">文</p>', '<p>文</p>'],
+    ['a transform that moves content over the page', '<div style="transform:translate(0,-800px) scale(20);translate:0 -800px;scale:20">文</div>', '<div>文</div>'],
+    ['a name in other case and with blanks', '<p style="color: #333 ; POSITION : fixed ; Z-Index : 9">文</p>', '<p style="color:#333">文</p>'],
+    ['a name hidden by an escape or a comment', '<p style="posit\\ion:fixed;posi/**/tion:fixed;top:0">文</p>', '<p>文</p>'],
+    ['a style that loads something', '<p style="background:url(https://e.com/t.gif);color:blue">文</p>', '<p style="color:blue">文</p>'],
+    ['the page’s own classes', '<a href="https://e.com" class="van-overlay no-network">点</a>', '<a href="https://e.com">点</a>'],
+    ['an open dialog and a popover', '<dialog open><a href="https://e.com">点</a></dialog><div popover>弹</div>', '<a href="https://e.com">点</a><div>弹</div>'],
+  ])('keeps %s out of its place', (_, input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
+  })
+
+  it('keeps plain formatting styles as they were', () => {
+    const html = '<p style="color:#333;font-size:14px;text-align:center;margin:0 auto;line-height:1.8;font-weight:bold">文</p>'
+    expect(sanitizeHtml(html)).toBe(html)
   })
 
   it.each([undefined, null, 12, ''])('answers empty text for %s', (value) => {

@@ -59,6 +59,10 @@ export class FakePlatform {
   /** Every call on the update dialog, in order. */
   updateDialogCalls: { call: 'init' | 'show' | 'close'; options?: UpdateDialogOptions }[] = []
   orientation = ''
+  /** Every address handed to openExternal, in order. */
+  externalOpens: string[] = []
+  /** Every picture handed to preloadImages, in order. */
+  preloadedImages: string[] = []
 
   /** Lands the storage writes made so far, as the phone would a moment later. */
   flushStorage(): void {
@@ -198,6 +202,13 @@ export class FakePlatform {
       saveFile: async (p) => ({ savedFilePath: p }),
       previewImage: async () => {},
       saveImageToAlbum: async () => {},
+    },
+    browser: {
+      openExternal: (url) => {
+        this.externalOpens.push(url)
+        return true
+      },
+      preloadImages: (urls) => void this.preloadedImages.push(...urls),
     },
     payment: { requestPayment: async () => {} },
     wechat: {

@@ -1,5 +1,6 @@
 // The browser implementation of the platform, assembled once at start-up.
 import type { Platform } from '../types'
+import { webBrowser } from './browser'
 import { webClock } from './clock'
 import { webHttp } from './http'
 import { webLog } from './log'
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     clock: webClock,
     log: webLog,
     media: webMedia,
+    browser: webBrowser,
     payment: webPayment,
     wechat: webWechat,
     push: webPush,
