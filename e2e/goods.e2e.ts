@@ -213,10 +213,77 @@ describe('goods detail', () => {
     await expect.poll(shownPath).toBe('pages/goods/goodDetail/goodDetail')
     const frame = shownPage(phone.page).locator('iframe')
     expect(await frame.getAttribute('src')).toBe(`${base}offers/1001-1.html`)
-    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts')
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
     await expect.poll(() => shownPage(phone.page).locator('.zv-titlebar__title').textContent()).toBe('第三方商品')
     await phone.page.frameLocator('.zv-page:visible iframe').locator('.price', { hasText: '25.00' }).waitFor()
     await screenshot(phone.page, 'goods-other-platform')
+  })
+
+  it('an address typed in for the other platform’s page frames nothing and keeps a way back', async () => {
+    await phone.page.goto(`${base}#/pages/goods/goodDetail/goodDetail?url=${encodeURIComponent('https://mall.example.com/login')}`)
+    await expect.poll(shownPath).toBe('pages/goods/goodDetail/goodDetail')
+    await shownPage(phone.page).getByText('该商品链接无法打开').waitFor()
+    expect(await shownPage(phone.page).locator('iframe').count()).toBe(0)
+    await screenshot(phone.page, 'goods-other-platform-refused')
+    await shownPage(phone.page).locator('.zv-titlebar__back').tap()
+    await expect.poll(shownPath).toBe('pages/index/index')
+  })
+
+  it('a product that does not exist keeps the header with its way back and says there is none', async () => {
+    await phone.page.goto(`${base}#/pages/goods/goods?productId=99999`)
+    await expect.poll(shownPath).toBe('pages/goods/goods')
+    await goods().locator('.no-ne').waitFor()
+    await picturesLoaded('.zv-page:visible .no-ne img')
+    await screenshot(phone.page, 'goods-missing')
+    await shownPage(phone.page).locator('.goods-header [aria-label="返回"]').tap()
+    await expect.poll(shownPath).toBe('pages/index/index')
+  })
+
+  it('a link in the description opens in a tab of its own and cannot cover the page', async () => {
+    await phone.context.route(/\/api\/v1\/product\?/, async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.content += '<p><a href="https://mall.example.com/brand" style="position:fixed;inset:0;z-index:99999;background:rgba(255,0,0,0.3)">品牌官网</a></p>'
+      await route.fulfill({ response, json: body })
+    })
+    await phone.context.route('https://mall.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外站</h1>' }))
+    await openProduct(1001)
+    const link = goods().locator('.goods__desc-content a')
+    // Its colour stays; its place over the page goes.
+    expect(await link.getAttribute('style')).toBe('background:rgba(255,0,0,0.3)')
+    // The middle of the screen is the page's own, not the link's.
+    expect(await phone.page.evaluate(() => document.elementFromPoint(187, 400)?.closest('a') ?? null)).toBeNull()
+
+    const tab = phone.context.waitForEvent('page')
+    await link.scrollIntoViewIfNeeded()
+    await link.tap()
+    const opened = await tab
+    await opened.waitForLoadState()
+    expect(opened.url()).toBe('https://mall.example.com/brand')
+    expect(await shownPath()).toBe('pages/goods/goods')
+    expect(phone.page.url()).toContain('#/pages/goods/goods')
+  })
+
+  it('offline, the notice shows its picture under the header, whose way back still works', async () => {
+    await openProduct(1001)
+    // Fetched while the app idled after start-up.
+    await expect
+      .poll(() => phone.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/static/image/network.png'))))
+      .toBe(true)
+    await phone.context.setOffline(true)
+    await goods().locator('.price-section__tab', { hasText: '一个月' }).tap()
+    const notice = shownPage(phone.page).locator('.no-network')
+    await notice.waitFor()
+    await picturesLoaded('.zv-page:visible .no-network img')
+    const back = shownPage(phone.page).locator('.goods-header [aria-label="返回"]')
+    const box = (await back.boundingBox())!
+    const hit = await phone.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="返回"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    expect(hit).toBe(true)
+    await screenshot(phone.page, 'goods-offline')
+    // Back on the home tab, which gives way to the network-lost screen: its code is there too.
+    await back.tap()
+    await expect.poll(shownPath).toBe('pages/Personal/newWork/newWork')
+    await shownPage(phone.page).getByText('网络走丢了').waitFor()
   })
 })

@@ -3,7 +3,7 @@
 // offer handed over in this run, or one on a host of the build setting
 // VITE_OFFER_HOSTS, so an address typed or linked in from outside shows
 // nothing of another site inside the app.
-import { router } from '@/common/router'
+import { openRoute } from '@/common/navigate'
 import { settings } from '@/settings'
 import type { ComparisonOffer } from '@/types/catalogue'
 
@@ -33,10 +33,10 @@ export function offerUrl(text: unknown): string | null {
 const handedOver = new Set<string>()
 
 /** Opens the other-platform goods page on the offer's address, which it may then frame. */
-export function openOffer(offer: Pick<ComparisonOffer, 'spurl'>): Promise<void> {
+export function openOffer(offer: Pick<ComparisonOffer, 'spurl'>): Promise<boolean> {
   const url = offerUrl(offer.spurl)
   if (url) handedOver.add(url)
-  return router.push({ name: 'goodDetail', params: { url: offer.spurl } })
+  return openRoute('goodDetail', { url: offer.spurl })
 }
 
 /** The address to frame, or null when it came from no offer of this run and its host is not allowed. */

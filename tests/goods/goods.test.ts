@@ -413,7 +413,7 @@ describe('buy now', () => {
     const nav = fake.navigations.at(-1)!
     expect(nav.kind).toBe('navigateTo')
     const url = String(nav.url)
-    expect(url.startsWith('../order/createOrder?action=buy_now&infos=')).toBe(true)
+    expect(url.startsWith('/pages/order/createOrder?action=buy_now&infos=')).toBe(true)
     const query = queryOf(url, 'pages/goods/goods')
     expect(Object.keys(query)).toEqual(['action', 'infos', 'item_id'])
     expect(fromQuery(query, 'action')).toBe('buy_now')
@@ -604,7 +604,7 @@ describe('price comparison section', () => {
     const { wrapper } = await open()
     await wrapper.get('.price-section__compare').trigger('click')
     const url = String(fake.navigations[0].url)
-    expect(url.startsWith('../index/price/price?')).toBe(true)
+    expect(url.startsWith('/pages/index/price/price?')).toBe(true)
     expect(fromQuery(queryOf(url), 'keword')).toBe('A4复印纸')
   })
 
