@@ -1,0 +1,66 @@
+// What the keyword list and the coupon list share: pages of products asked
+// for with the sort token in force, the sort tabs, refresh, load-more, the way
+// back to the top and to a product. Each screen hands over its own query.
+import { ref } from 'vue'
+import type { ProductOrderBy } from '@/api/catalogue'
+import { goBack, openPage, switchTabPage } from '@/common/navigate'
+import { PAGE } from '@/common/pages'
+import { pageUrl } from '@/common/query'
+import { pageOf, usePagedList } from '@/composables/usePagedList'
+import { platform } from '@/platform'
+import type { ProductSummary } from '@/types/catalogue'
+import type { Id } from '@/types/request'
+import { initialSort, nextSort, orderBy, type SortState, type SortTab } from './sortTabs'
+
+export interface ProductListOptions {
+  /** Asks for one page with the sort token; resolves with the answer, rejects on failure. */
+  query: (OrderBy: ProductOrderBy, page: number) => Promise<unknown>
+  /** "销量" alternates "sales" and "sales2" (else it always asks for "sales2"). */
+  salesAlternates: boolean
+}
+
+export function useProductList({ query, salesAlternates }: ProductListOptions) {
+  const sort = ref<SortState>(initialSort())
+  const list = usePagedList<ProductSummary>(async (page) => pageOf<ProductSummary>(await query(orderBy(sort.value.types), page)))
+
+  /** The first page, at load. */
+  function getProduct(): Promise<boolean> {
+    return list.loadMore()
+  }
+
+  function screen(tab: SortTab): void {
+    sort.value = nextSort(sort.value, tab, salesAlternates)
+    void list.restart()
+  }
+
+  function loadMore(): void {
+    if (!list.ended.value) void list.loadMore()
+  }
+
+  /** Pull-to-refresh: the list starts again from page 1. */
+  function onrefresh(): Promise<boolean> {
+    return list.restart()
+  }
+
+  function backTop(): void {
+    if (list.pages.value.length) platform.nav.pageScrollTo(0, 0)
+  }
+
+  async function go_product(productId: Id): Promise<void> {
+    // Goods detail closes it once its product has loaded.
+    platform.ui.showLoading({ title: '加载中', mask: true })
+    if (!(await openPage(pageUrl(PAGE.goods, { productId })))) platform.ui.hideLoading()
+  }
+
+  function go_car(): void {
+    void switchTabPage(PAGE['my-car'])
+  }
+
+  function back(): void {
+    void goBack()
+  }
+
+  return { list, sort, getProduct, screen, loadMore, onrefresh, backTop, go_product, go_car, back }
+}
+
+export type ProductList = ReturnType<typeof useProductList>
