@@ -114,8 +114,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     return start()
   }
 
-  /** Empties the list and loads page 1. True when page 1 was answered. */
-  function restart(): Promise<boolean> {
+  /** Empties the list without loading; a page on its way is dropped. The next load asks for page 1. */
+  function reset(): void {
     run += 1
     inFlight = null
     if (textTimer !== null) platform.clock.clearTimeout(textTimer)
@@ -125,6 +125,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     page.value = 0
     loadText.value = texts.loading
     state.value = 'idle'
+  }
+
+  /** Empties the list and loads page 1. True when page 1 was answered. */
+  function restart(): Promise<boolean> {
+    reset()
     return start()
   }
 
@@ -136,6 +141,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     page: readonly(page),
     loadText: readonly(loadText),
     loadMore,
+    reset,
     restart,
   }
 }

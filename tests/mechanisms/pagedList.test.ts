@@ -83,6 +83,22 @@ describe('usePagedList', () => {
     expect(list.items.value[0]).toEqual({ id: 300 })
     expect(list.pages.value).toHaveLength(1)
   })
+
+  it('a reset empties the list without asking, drops the page on its way, and the next load asks for page 1', async () => {
+    const slow = deferred<{ id: number }[]>()
+    const asked: number[] = []
+    const list = usePagedList((page) => (asked.push(page), asked.length === 2 ? slow.promise : Promise.resolve(records(asked.length === 1 ? 20 : 4))))
+    await list.restart()
+    const stale = list.loadMore()
+    list.reset()
+    expect([list.pages.value, list.page.value, list.ended.value, list.state.value]).toEqual([[], 0, false, 'idle'])
+    slow.resolve(records(20, 500))
+    expect(await stale).toBe(false)
+    expect(list.pages.value).toEqual([])
+    expect(await list.loadMore()).toBe(true)
+    expect(asked).toEqual([1, 2, 1])
+    expect(list.items.value).toHaveLength(4)
+  })
 })
 
 describe('pageOf', () => {
