@@ -5,6 +5,8 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
+import { drawArt } from './productArt'
+import { RANGE_ART } from './range'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const out = join(here, '../../public/static')
@@ -12,7 +14,8 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 interface Picture {
   path: string
-  svg: string
+  /** The drawing: a file of svg/ by name, or SVG text. */
+  svg: string | { markup: string }
   width: number
   height: number
   /** currentColor of the drawing. */
@@ -20,6 +23,9 @@ interface Picture {
   /** Light fill of the selected tab icons. */
   fill?: string
   jpeg?: boolean
+  webp?: boolean
+  /** Turns the drawing's colours (a variant of another product's drawing). */
+  hue?: number
 }
 
 const TAB = '#7b888e'
@@ -52,6 +58,7 @@ const pictures: Picture[] = [
   { path: 'image/banner/banner2.png', svg: 'banner2', width: 750, height: 320 },
   { path: 'image/banner/banner3.png', svg: 'banner3', width: 750, height: 320 },
   ...products(),
+  ...rangeProducts(),
   ...['bangong', 'fuli', 'cehua', 'zuling', 'baoxian', 'daiding', 'baojie', 'bijia'].map(
     (name): Picture => ({ path: `image/index/${name}.png`, svg: `tile-${name}`, width: 90, height: 90 }),
   ),
@@ -69,7 +76,23 @@ function products(): Picture[] {
   )
 }
 
-const source = (name: string) => readFile(join(here, 'svg', `${name}.svg`), 'utf8')
+/** The wider range's pictures: three tints each, as small WebP files. */
+function rangeProducts(): Picture[] {
+  const tints = [undefined, '#e3eef1', '#f6f0e3']
+  return Object.entries(RANGE_ART).flatMap(([id, art]) =>
+    tints.map((fill, i): Picture => ({
+      path: `image/product/p${id}-${i + 1}.webp`,
+      svg: 'svg' in art ? art.svg : { markup: drawArt(art) },
+      hue: 'hue' in art ? art.hue : undefined,
+      width: 400,
+      height: 400,
+      fill,
+      webp: true,
+    })),
+  )
+}
+
+const source = (svg: Picture['svg']) => (typeof svg === 'string' ? readFile(join(here, 'svg', `${svg}.svg`), 'utf8') : Promise.resolve(svg.markup))
 
 async function save(path: string, data: Uint8Array): Promise<void> {
   const file = join(out, path)
@@ -80,7 +103,7 @@ async function save(path: string, data: Uint8Array): Promise<void> {
 
 async function render(page: Page, p: Picture): Promise<void> {
   await page.setViewportSize({ width: p.width, height: p.height })
-  const style = `color:${p.color ?? '#000'};${p.fill ? `--fill:${p.fill};` : ''}`
+  const style = `color:${p.color ?? '#000'};${p.fill ? `--fill:${p.fill};` : ''}${p.hue ? `filter:hue-rotate(${p.hue}deg);` : ''}`
   await page.setContent(
     `<!doctype html><html><body style="margin:0;background:transparent">` +
       `<div style="width:${p.width}px;height:${p.height}px;${style}">${await source(p.svg)}</div></body></html>`,
@@ -89,8 +112,23 @@ async function render(page: Page, p: Picture): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
   const shot = p.jpeg
     ? await page.screenshot({ type: 'jpeg', quality: 88 })
-    : await page.screenshot({ type: 'png', omitBackground: true })
-  await save(p.path, shot)
+    : await page.screenshot({ type: 'png', omitBackground: !p.webp })
+  await save(p.path, p.webp ? await toWebp(page, shot) : shot)
+}
+
+/** The browser's own WebP encoder, through a canvas. */
+async function toWebp(page: Page, png: Uint8Array): Promise<Uint8Array> {
+  const data = await page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${b64}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.width
+    canvas.height = img.height
+    canvas.getContext('2d')!.drawImage(img, 0, 0)
+    return canvas.toDataURL('image/webp', 0.8).split(',')[1]!
+  }, Buffer.from(png).toString('base64'))
+  return Buffer.from(data, 'base64')
 }
 
 // ---- the animated spinner: frames from the browser, a GIF89a written here ----

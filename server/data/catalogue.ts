@@ -12,6 +12,7 @@ import type {
   ProductSummary,
   SpecGroup,
 } from '../../src/types/catalogue'
+import { RANGE_SEEDS } from './range'
 
 /** One priced specification combination. */
 export interface Combination {
@@ -64,15 +65,17 @@ export const PICTURES_PER_PRODUCT = 3
 export const FREE_FREIGHT_FROM = 99
 export const FREIGHT = 10
 
-const picture = (id: number, n: number) => `/static/image/product/p${id}-${n}.jpg`
+/** The first products' pictures are JPEG; the wider range's WebP, smaller for drawings. */
+const FIRST_JPEG_RANGE = 1008
+const picture = (id: number, n: number) => `/static/image/product/p${id}-${n}.${id <= FIRST_JPEG_RANGE ? 'jpg' : 'webp'}`
 export const offerPath = (id: string) => `/offers/${id}.html`
 
-interface GroupSeed {
+export interface GroupSeed {
   name: string
   items: string[]
 }
 
-interface ProductSeed {
+export interface ProductSeed {
   id: number
   name: string
   price: number
@@ -91,7 +94,7 @@ interface ProductSeed {
   extra?: string
 }
 
-const SEEDS: ProductSeed[] = [
+const FIRST_SEEDS: ProductSeed[] = [
   {
     id: 1001,
     name: '办公A4复印纸 70g 500张/包 高白无尘打印纸',
@@ -330,7 +333,8 @@ function walk(level: number, days: number, next: () => number, w: Walk): number[
       const down = next() < 0.5 + Math.max(-0.35, Math.min(0.35, drift * 8))
       const step = Math.max(w.tick, level * w.maxStep * (0.3 + 0.7 * next()))
       const moved = Math.round((value + (down ? -step : step)) / w.tick) * w.tick
-      value = round2(Math.min(level * 1.12, Math.max(level * 0.88, moved)))
+      // Bounds in whole cents inside ±12 %, so rounding never carries a price past them.
+      value = round2(Math.min(Math.floor(level * 112) / 100, Math.max(Math.ceil(level * 88) / 100, moved)))
     }
     prices.push(value)
   }
@@ -394,31 +398,34 @@ function categories(): CategoryNode[] {
   })
   return [
     node('办公用品', [
-      ['纸张本册', [[3101, '复印纸', picture(1001, 1)], [3103, '笔记本', ''], [3104, '便利贴', '']]],
-      ['书写工具', [[3201, '中性笔', picture(1002, 1)], [3202, '马克笔', ''], [3203, '铅笔', '']]],
-      ['文件收纳', [[3102, '文件收纳架', picture(1004, 1)], [3105, '文件夹', ''], [3106, '档案盒', '']]],
+      ['纸张本册', [[3101, '复印纸', picture(1001, 1)], [3103, '笔记本', picture(1012, 1)], [3104, '便利贴', picture(1016, 1)]]],
+      ['书写工具', [[3201, '中性笔', picture(1018, 1)], [3202, '马克笔', picture(1039, 1)], [3203, '铅笔', picture(1041, 1)]]],
+      ['文件收纳', [[3102, '文件收纳架', picture(1004, 1)], [3105, '文件夹', picture(1045, 1)], [3106, '档案盒', picture(1047, 1)]]],
     ]),
     node('办公设备', [
-      ['打印耗材', [[3301, '硒鼓', picture(1006, 1)], [3304, '墨盒', ''], [3305, '色带', '']]],
-      ['电脑外设', [[3302, '键鼠套装', picture(1008, 1)], [3306, '显示器支架', '']]],
-      ['办公家具', [[3303, '办公椅', picture(1003, 1)], [3307, '办公桌', '']]],
+      ['打印耗材', [[3301, '硒鼓', picture(1006, 1)], [3304, '墨盒', picture(1050, 1)], [3305, '色带', picture(1052, 1)]]],
+      ['电脑外设', [[3302, '键鼠套装', picture(1008, 1)], [3306, '显示器支架', picture(1054, 1)]]],
+      ['办公家具', [[3303, '办公椅', picture(1003, 1)], [3307, '办公桌', picture(1057, 1)]]],
     ]),
     node('福利礼品', [
       ['节日礼盒', [[3401, '茶叶礼盒', picture(1005, 1)], [3402, '坚果礼盒', picture(1007, 1)]]],
-      ['员工福利', [[3403, '生日蛋糕卡', ''], [3404, '电影兑换券', '']]],
+      ['员工福利', [[3403, '生日蛋糕卡', picture(1061, 1)], [3404, '电影兑换券', picture(1062, 1)]]],
     ]),
-    node('Zenvoro优选', [['本周推荐', [[3501, '办公好物', picture(1003, 2)], [3502, '健康饮品', '']]]]),
-    node('清洁用品', []),
+    node('Zenvoro优选', [['本周推荐', [[3501, '办公好物', picture(1063, 1)], [3502, '健康饮品', picture(1065, 1)]]]]),
+    node('清洁用品', [
+      ['纸品清洁', [[3601, '抽纸', picture(1067, 1)], [3602, '垃圾袋', picture(1069, 1)]]],
+      ['洗护消毒', [[3603, '洗手液', picture(1070, 1)], [3604, '消毒湿巾', picture(1071, 1)]]],
+    ]),
   ]
 }
 
 function createCatalogue(): Catalogue {
-  const products = SEEDS.map(buildProduct)
+  const products = [...FIRST_SEEDS, ...RANGE_SEEDS].map(buildProduct)
   const byId = new Map(products.map((p) => [p.product_id, p]))
   const catalogue: Catalogue = {
     products,
     categories: categories(),
-    keywords: ['办公用品', 'A4复印纸', '中性笔', '办公椅', '茶叶礼盒', '硒鼓'],
+    keywords: ['办公用品', 'A4复印纸', '中性笔', '笔记本', '办公椅', '茶叶礼盒', '硒鼓', '抽纸'],
     home: { sale: [1003, 1001, 1006, 1005], hot: [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008] },
     product(id) {
       const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
