@@ -3,9 +3,9 @@
 // back to the top and to a product. Each screen hands over its own query.
 import { ref } from 'vue'
 import type { ProductOrderBy } from '@/api/catalogue'
-import { goBack, openPage, switchTabPage } from '@/common/navigate'
+import { goBack, switchTabPage } from '@/common/navigate'
+import { openGoods } from '@/common/openGoods'
 import { PAGE } from '@/common/pages'
-import { pageUrl } from '@/common/query'
 import { pageOf, usePagedList } from '@/composables/usePagedList'
 import { platform } from '@/platform'
 import type { ProductSummary } from '@/types/catalogue'
@@ -46,10 +46,8 @@ export function useProductList({ query, salesAlternates }: ProductListOptions) {
     if (list.pages.value.length) platform.nav.pageScrollTo(0, 0)
   }
 
-  async function go_product(productId: Id): Promise<void> {
-    // Goods detail closes it once its product has loaded.
-    platform.ui.showLoading({ title: '加载中', mask: true })
-    if (!(await openPage(pageUrl(PAGE.goods, { productId })))) platform.ui.hideLoading()
+  function go_product(productId: Id): void {
+    void openGoods(productId, { mask: true })
   }
 
   function go_car(): void {
