@@ -18,9 +18,11 @@ function offersFor(id: number, price: number, shops: string[]): [string, number]
   const count = 2 + (id % 3)
   return Array.from({ length: count }, (_, i) => {
     const shop = shops[(id + i * 2) % shops.length]!
-    // -4 % … +11 % of the price, in cents.
+    // -4 % … +11 % of the price, ending in dimes (whole yuan from 100 yuan), as shops price.
     const share = (((id * 7 + i * 13) % 16) - 4) / 100
-    return [shop, Math.round(price * share * 100) / 100]
+    const target = price * (1 + share)
+    const theirs = price < 100 ? Math.round(target * 10) / 10 : Math.round(target)
+    return [shop, Math.round((theirs - price) * 100) / 100]
   })
 }
 
