@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ComparisonOffer, ProductSummary } from '../src/types/catalogue'
 import { catalogue } from './data/catalogue'
 import { REPO_ROOT } from './paths'
+import { inScope } from './search'
 import { signedHeaders, apiCaller, makeTestServer } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
@@ -125,4 +126,15 @@ describe('POST /mmbuySearch', () => {
     expect(await offers('冰箱', 1)).toEqual({ SearchResultList: [] })
     expect(await offers('笔', 0)).toMatchObject({ code: 400 })
   })
+})
+
+describe('coupon scopes', () => {
+  it.each<[string, string[], boolean]>([
+    ['全场通用', ['办公设备', '办公家具', '办公椅'], true],
+    ['', ['清洁用品', '纸品清洁', '抽纸'], true],
+    ['办公用品可用', ['办公用品', '书写工具', '中性笔'], true],
+    ['办公用品可用', ['办公设备', '打印耗材', '硒鼓'], false],
+    ['办公用品、办公家具可用', ['办公设备', '办公家具', '办公桌'], true],
+    ['办公用品、办公家具可用', ['福利礼品', '节日礼盒', '茶叶礼盒'], false],
+  ])('"%s" over %j: %s', (scope, path, expected) => expect(inScope(scope, path)).toBe(expected))
 })

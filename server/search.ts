@@ -21,6 +21,22 @@ export interface ProductQuery {
   /** A leaf's id; empty text for every category. */
   categoryId: string
   orderBy: Order
+  /** A coupon's `use_scope`: only products in the categories it names. */
+  scope?: string
+}
+
+const EVERYWHERE = '全场通用'
+
+/**
+ * Whether a product on this category path falls under a coupon's scope:
+ * "全场通用" covers every product, "办公用品、办公家具可用" those under
+ * either category, whatever its level.
+ */
+export function inScope(scope: string, path: readonly string[]): boolean {
+  const text = scope.trim()
+  if (text === '' || text === EVERYWHERE) return true
+  const names = text.replace(/可用$/u, '').split(/[、,，/]/u).map((n) => n.trim()).filter((n) => n !== '')
+  return names.some((name) => path.includes(name))
 }
 
 /** Names on the path to each leaf (top level, group, leaf), by the leaf's id. */
@@ -42,6 +58,7 @@ export function findProducts(products: readonly SampleProduct[], paths: Map<stri
   const found: { p: SampleProduct; relevance: number }[] = []
   for (const p of products) {
     if (q.categoryId !== '' && String(p.category_id) !== q.categoryId) continue
+    if (q.scope !== undefined && !inScope(q.scope, paths.get(String(p.category_id)) ?? [])) continue
     const own = `${p.name} ${p.keyword}`.toLowerCase()
     const all = `${own} ${(paths.get(String(p.category_id)) ?? []).join(' ').toLowerCase()}`
     if (!terms.every((t) => all.includes(t))) continue

@@ -17,8 +17,8 @@ const load = async (path: string) => (await pages.find((page) => page.path === p
 it.each([
   ['pages/money/pay', '确认支付'],
   ['pages/Personal/install/about_us/about_us', '关于Zenvoro'],
-  ['pages/type/type', 'type'],
-  ['pages/index/news-search/news-search', 'news-search'],
+  ['pages/my-car/my-car', 'my-car'],
+  ['pages/Personal/vip/vip_rule/vip_rule', '会员规则'],
 ])('the placeholder of %s shows %s', async (path, text) => {
   const { wrapper } = mountPage(await load(path), path)
   expect(wrapper.text()).toBe(text)
