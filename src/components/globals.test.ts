@@ -34,6 +34,10 @@ describe('global widgets', () => {
     expect(wrapper.text()).toBe(text)
   })
 
+  it('noNe takes another text where a screen names one', () => {
+    expect(mount(widgets.noNe, { props: { text: '没有相关订单' } }).text()).toBe('没有相关订单')
+  })
+
   it.each([
     { name: 'LoadMoreIndicator', props: { index: 3, type: 'red' }, text: '加载中...' },
     { name: 'NoMoreIndicator', props: { bgcolor: '#f7f7f7' }, text: '没有更多了' },
