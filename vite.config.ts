@@ -1,15 +1,40 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 
+/**
+ * Vant's icon font comes inlined in its CSS as base64 (about 25 kB gzip of the
+ * first screen's CSS). As a file of its own it loads beside the CSS instead of
+ * blocking the first paint, and only icons wait for it.
+ */
+function iconFontAsFile(): Plugin {
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'zenvoro:icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!file.endsWith('/vant/es/icon/index.css')) return null
+      const found = inlined.exec(code)
+      if (!found) return null
+      const font = fileURLToPath(new URL('./node_modules/.cache/zenvoro/vant-icon.woff2', import.meta.url))
+      mkdirSync(dirname(font), { recursive: true })
+      writeFileSync(font, Buffer.from(found[1], 'base64'))
+      return { code: code.replace(found[0], `url(${JSON.stringify(relative(dirname(file), font))})`), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   // Relative, so the app also works when served from a sub-path.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Every component is written with setup(): Vue's options API can stay out of the bundle.

@@ -1,6 +1,6 @@
 // Benchmarks, not tests: each figure is printed as one JSON line with its
 // target and whether it is within it. Run with `npm run bench`.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,7 +13,8 @@ import { ensureKeys } from '../server/keys'
 import { rsaEncrypt } from '../src/plugins/request/rsa'
 import { settings } from '../src/settings'
 
-const RUNS = 5
+const RUNS = 7
+const RUNS_4G = 3
 const CPU_SLOWDOWN = 4
 /** Shown once the home tab's content (its product grid) is on screen. */
 const HOME_CONTENT = '[data-bench="home-content"]'
@@ -62,6 +63,7 @@ function sizes(outDir: string) {
     [...list].filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024
   report('entry_js_gzip', gz(entry, '.js'), 'kB')
   report('entry_css_gzip', gz(entry, '.css'), 'kB')
+  report('home_css_gzip', gz(files, '.css'), 'kB', 20)
   report('home_js_gzip', gz(files, '.js'), 'kB', 60)
   // The chart kit and the region data belong to the screens that use them.
   const heavy = [...sources].filter((key) => /echarts|area-data/.test(key)).length
@@ -86,25 +88,105 @@ function paintedAt(page: Page, selector: string): Promise<number> {
   })`)
 }
 
-async function coldStarts(browser: Browser, url: string) {
-  const home: number[] = []
-  const goods: number[] = []
+const FOUR_G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+interface PaintFigures {
+  fcp: number
+  lcp: number
+}
+
+/** First and largest contentful paint so far, from the page's own timeline. */
+function paints(page: Page): Promise<PaintFigures> {
+  return page.evaluate(`new Promise((resolve) => {
+    const out = { fcp: NaN, lcp: NaN }
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (out.fcp = e.startTime))).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (out.lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
+    setTimeout(() => resolve(out), 50)
+  })`)
+}
+
+/** kB of pictures fetched before `at` (ms since navigation). */
+function picturesBefore(page: Page, at: number): Promise<number> {
+  return page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => /\\.(png|jpe?g|webp|gif|svg)(\\?|$)/.test(e.name) && e.startTime <= ${at})
+    .reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize || 0), 0) / 1024`)
+}
+
+async function phone(browser: Browser, network?: typeof FOUR_G) {
+  const { context, page } = await newPhone(browser)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
+  return { context, page }
+}
+
+/**
+ * The floor: the home as the app renders it, saved as a page without any
+ * script, so every painted figure can be read as a ratio on any machine.
+ */
+async function saveStaticHome(browser: Browser, url: string, distDir: string): Promise<string> {
+  const { context, page } = await newPhone(browser)
+  await page.goto(url)
+  await paintedAt(page, HOME_CONTENT)
+  const html = await page.evaluate<string>(`(() => {
+    const doc = document.documentElement.cloneNode(true)
+    doc.querySelectorAll('script, link[rel=modulepreload]').forEach((n) => n.remove())
+    return '<!doctype html>' + doc.outerHTML
+  })()`)
+  await context.close()
+  writeFileSync(join(distDir, 'bench-static.html'), html)
+  return new URL('bench-static.html', url).href
+}
+
+async function coldStarts(browser: Browser, url: string, staticUrl: string) {
+  const figures = { home: [] as number[], floorFcp: [] as number[], floorCard: [] as number[], fcp: [] as number[], lcp: [] as number[], pictures: [] as number[], goods: [] as number[], home4g: [] as number[], floor4g: [] as number[] }
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await newPhone(browser)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // The same run's floor first, then the app, on the same machine state.
+    {
+      const { context, page } = await phone(browser)
+      await page.goto(staticUrl, { waitUntil: 'commit' })
+      figures.floorCard.push(await paintedAt(page, HOME_CONTENT))
+      figures.floorFcp.push((await paints(page)).fcp)
+      await context.close()
+    }
+    const { context, page } = await phone(browser)
     await page.goto(url, { waitUntil: 'commit' })
-    home.push(await paintedAt(page, HOME_CONTENT))
+    const home = await paintedAt(page, HOME_CONTENT)
+    figures.home.push(home)
+    const p = await paints(page)
+    figures.fcp.push(p.fcp)
+    figures.lcp.push(p.lcp)
+    figures.pictures.push(await picturesBefore(page, home))
 
     await page.evaluate(`document.addEventListener('click', () => (window.__tapAt ??= performance.now()), { capture: true, once: true })`)
     const shown = paintedAt(page, `.zv-page:not([style*="display: none"]) ${GOODS_CONTENT}`)
     await page.locator(HOME_PRODUCT).first().tap()
     const at = await shown
-    goods.push(at - (await page.evaluate<number>('window.__tapAt')))
+    figures.goods.push(at - (await page.evaluate<number>('window.__tapAt')))
     await context.close()
   }
-  report('home_content_painted_cold_4x_cpu_median', median(home), 'ms', 400)
-  report('tap_to_goods_detail_painted_4x_cpu_median', median(goods), 'ms', 300)
+  for (let run = 0; run < RUNS_4G; run++) {
+    for (const [target, list] of [[staticUrl, figures.floor4g], [url, figures.home4g]] as const) {
+      const { context, page } = await phone(browser, FOUR_G)
+      await page.goto(target, { waitUntil: 'commit' })
+      list.push(await paintedAt(page, HOME_CONTENT))
+      await context.close()
+    }
+  }
+  const m = (list: number[]) => median(list)
+  report('noscript_home_first_paint_4x_cpu_median', m(figures.floorFcp), 'ms')
+  report('noscript_home_content_painted_4x_cpu_median', m(figures.floorCard), 'ms')
+  report('first_paint_4x_cpu_median', m(figures.fcp), 'ms', 150)
+  report('largest_contentful_paint_4x_cpu_median', m(figures.lcp), 'ms', 600)
+  report('home_content_painted_cold_4x_cpu_median', m(figures.home), 'ms', 400)
+  report('home_content_painted_vs_noscript_first_paint', m(figures.home) / m(figures.floorFcp), 'x', 3.5)
+  report('pictures_before_first_card', m(figures.pictures), 'kB', 100)
+  report('tap_to_goods_detail_painted_4x_cpu_median', m(figures.goods), 'ms', 300)
+  report('noscript_home_content_painted_4g_4x_cpu_median', m(figures.floor4g), 'ms')
+  report('home_content_painted_4g_4x_cpu_median', m(figures.home4g), 'ms')
 }
 
 /** One `sing` as the app makes it (its own encryptor, here in Node), 1024-bit key. */
@@ -130,7 +212,7 @@ try {
   sizes(distDir)
   server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
   browser = await launchBrowser()
-  await coldStarts(browser, server.url)
+  await coldStarts(browser, server.url, await saveStaticHome(browser, server.url, distDir))
   signCost(keys.publicKeyB64)
 } finally {
   await browser?.close()

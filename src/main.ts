@@ -3,12 +3,13 @@ import { createApp, defineAsyncComponent } from 'vue'
 import { setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { getNetWorkStatus, netWorkChange } from '@/common/factory'
+import { afterFirstContent } from '@/common/firstPaint'
+import { NETWORK_LOST_PAGE, PAGE, pagesConfig, tabBar } from '@/common/pages'
 import { prepareOffline } from '@/common/offline'
-import { NETWORK_LOST_PAGE, pagesConfig, tabBar } from '@/common/pages'
 import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
 import { installPlatform, platform } from '@/platform'
-import { configurePages, createWebPlatform, exposeForTests, startPages } from '@/platform/web'
+import { configurePages, createWebPlatform, exposeForTests, removeStaticShell, startPages } from '@/platform/web'
 import { createAppStore, useStore } from '@/store'
 import '@/styles/app.css'
 
@@ -21,10 +22,11 @@ export async function bootstrapApp(): Promise<void> {
   // The entry page's code starts loading now, beside the modules below.
   platform.nav.preloadPage('/' + pagesConfig.entryPage).catch((err) => platform.log.debug('main.ts: preload failed', err))
   exposeForTests('__zenvoroRouter', router)
-  await import('@/plugins/request')
+  const [, { startHomeLoads }] = await Promise.all([import('@/plugins/request'), import('@/pages/index/bootLoads')])
   const pinia = createAppStore()
   setActivePinia(pinia)
-  useStore()
+  // The app always opens on the home tab: its loads leave now, beside its code.
+  startHomeLoads(useStore().haslogin)
 
   // 2. The network monitor: subscribe, then ask once.
   netWorkChange()
@@ -42,13 +44,18 @@ export async function bootstrapApp(): Promise<void> {
   // 5. Mount the shell; the entry page (or the page the address names) opens.
   app.mount('#app')
   await startPages()
+  // The shell in index.html drew this first frame before any script ran; the app has drawn it now.
+  platform.runtime.afterPaint(removeStaticShell)
 
-  // The tabs and the network-lost screen must open without a network, so their code comes now.
-  for (const url of [...tabBar.list.map((item) => '/' + item.path), NETWORK_LOST_PAGE]) {
-    platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
-  }
-  // So do the no-network notice and its picture.
-  prepareOffline()
+  // The tabs and the network-lost screen must open without a network, and goods
+  // detail is the likeliest next screen: their code comes once the home is painted.
+  afterFirstContent(() => {
+    for (const url of [...tabBar.list.map((item) => '/' + item.path), NETWORK_LOST_PAGE, PAGE.goods]) {
+      platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
+    }
+    // So do the no-network notice and its picture.
+    prepareOffline()
+  })
 }
 
 void bootstrapApp()

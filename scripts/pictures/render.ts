@@ -23,7 +23,8 @@ interface Picture {
   /** Light fill of the selected tab icons. */
   fill?: string
   jpeg?: boolean
-  webp?: boolean
+  /** WebP of this quality (0 to 1): photos shown large, where PNG is too heavy. */
+  webp?: number
   /** Turns the drawing's colours (a variant of another product's drawing). */
   hue?: number
 }
@@ -54,9 +55,9 @@ const pictures: Picture[] = [
   { path: 'image/index/decline.png', svg: 'trend-down', width: 28, height: 28 },
   { path: 'image/login/beijing.jpg', svg: 'login-background', width: 750, height: 1624, jpeg: true },
   { path: 'image/product/22.jpg', svg: 'product-placeholder', width: 200, height: 200, jpeg: true },
-  { path: 'image/banner/banner1.png', svg: 'banner1', width: 750, height: 320 },
-  { path: 'image/banner/banner2.png', svg: 'banner2', width: 750, height: 320 },
-  { path: 'image/banner/banner3.png', svg: 'banner3', width: 750, height: 320 },
+  { path: 'image/banner/banner1.webp', svg: 'banner1', width: 750, height: 320, webp: 0.8 },
+  { path: 'image/banner/banner2.webp', svg: 'banner2', width: 750, height: 320, webp: 0.8 },
+  { path: 'image/banner/banner3.webp', svg: 'banner3', width: 750, height: 320, webp: 0.8 },
   ...products(),
   ...rangeProducts(),
   ...['bangong', 'fuli', 'cehua', 'zuling', 'baoxian', 'daiding', 'baojie', 'bijia'].map(
@@ -87,7 +88,7 @@ function rangeProducts(): Picture[] {
       width: 400,
       height: 400,
       fill,
-      webp: true,
+      webp: 0.8,
     })),
   )
 }
@@ -112,23 +113,26 @@ async function render(page: Page, p: Picture): Promise<void> {
   await page.evaluate(() => document.fonts.ready)
   const shot = p.jpeg
     ? await page.screenshot({ type: 'jpeg', quality: 88 })
-    : await page.screenshot({ type: 'png', omitBackground: !p.webp })
-  await save(p.path, p.webp ? await toWebp(page, shot) : shot)
+    : await page.screenshot({ type: 'png', omitBackground: p.webp === undefined })
+  await save(p.path, p.webp === undefined ? shot : await toWebp(page, shot, p.webp))
 }
 
-/** The browser's own WebP encoder, through a canvas. */
-async function toWebp(page: Page, png: Uint8Array): Promise<Uint8Array> {
-  const data = await page.evaluate(async (b64) => {
-    const img = new Image()
-    img.src = `data:image/png;base64,${b64}`
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.width
-    canvas.height = img.height
-    canvas.getContext('2d')!.drawImage(img, 0, 0)
-    return canvas.toDataURL('image/webp', 0.8).split(',')[1]!
-  }, Buffer.from(png).toString('base64'))
-  return Buffer.from(data, 'base64')
+/** Re-encodes a PNG shot as WebP in the page's own canvas. */
+async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ data, quality }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob())
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality })
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (const b of bytes) text += String.fromCharCode(b)
+      return btoa(text)
+    },
+    { data: png.toString('base64'), quality },
+  )
+  return Buffer.from(base64, 'base64')
 }
 
 // ---- the animated spinner: frames from the browser, a GIF89a written here ----

@@ -13,7 +13,7 @@ export interface NoticeItem {
 }
 
 export function sampleBanners(): BannerItem[] {
-  return [1, 2, 3].map((n) => ({ picture: `/static/image/banner/banner${n}.png`, link: 'novice' }))
+  return [1, 2, 3].map((n) => ({ picture: `/static/image/banner/banner${n}.webp`, link: 'novice' }))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -6,11 +6,14 @@ import { useStore } from '@/store'
 import type { CountSummary } from '@/types/user'
 import { setCartBadge } from './cartBadge'
 
-/** The counters committed, or undefined when the answer held none (nothing changes then). */
-export async function loadCounters(): Promise<CountSummary | undefined> {
+/**
+ * The counters committed, or undefined when the answer held none (nothing
+ * changes then). `request` is a GET /count already on its way, if any.
+ */
+export async function loadCounters(request: () => Promise<unknown> = countNum): Promise<CountSummary | undefined> {
   let answer: unknown
   try {
-    answer = await countNum()
+    answer = await request()
   } catch {
     // The request client has said what there is to say.
     return undefined

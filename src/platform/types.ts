@@ -144,6 +144,8 @@ export interface RuntimeService {
   statusBarHeight(): number
   windowHeight(): number
   lockOrientation(orientation: 'portrait-primary'): void
+  /** Runs `fn` once the frame being prepared now has been painted. */
+  afterPaint(fn: () => void): void
 }
 
 // ---- clock ----

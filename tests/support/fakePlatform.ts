@@ -186,6 +186,7 @@ export class FakePlatform {
       lockOrientation: (o) => {
         this.orientation = o
       },
+      afterPaint: (fn) => void setTimeout(fn, 0),
     },
     clock: {
       now: () => Date.now(),

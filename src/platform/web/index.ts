@@ -18,6 +18,11 @@ import { webWechat, webWechatHooks } from './wechat'
 export { configurePages, pageStack, startPages } from './nav'
 export { default as PageHost } from './pageStack/PageHost.vue'
 
+/** Takes away the first frame that index.html painted before any script ran. */
+export function removeStaticShell(): void {
+  document.getElementById('zv-shell')?.remove()
+}
+
 /** Makes an app object reachable from browser tests, in builds made for them only. */
 export function exposeForTests(name: string, value: unknown): void {
   if (import.meta.env.VITE_E2E_HOOKS === '1') (window as unknown as Record<string, unknown>)[name] = value

@@ -24,6 +24,10 @@ export const webRuntime: RuntimeService = {
     return statusBar
   },
   windowHeight: () => window.innerHeight,
+  afterPaint(fn) {
+    // The task after the next frame starts once that frame is on screen.
+    requestAnimationFrame(() => setTimeout(fn, 0))
+  },
   lockOrientation(orientation) {
     const screenOrientation = screen.orientation as ScreenOrientation & {
       lock?: (o: string) => Promise<void>

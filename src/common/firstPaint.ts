@@ -1,0 +1,24 @@
+// The moment the first screen's content is on screen. What that screen does not
+// need (tab preloads, the update check, …) waits for it, so it never competes
+// with the first paint; a cap keeps it from waiting for good.
+import { platform } from '@/platform'
+
+let markPainted!: () => void
+const painted = new Promise<void>((resolve) => (markPainted = resolve))
+
+/** Called by the entry screen once its first content has rendered. */
+export function markFirstContentPainted(): void {
+  platform.runtime.afterPaint(markPainted)
+}
+
+/** Runs `fn` once the first content is painted, or after `capMs` at the latest. */
+export function afterFirstContent(fn: () => void, capMs = 1000): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  void painted.then(run)
+  platform.clock.setTimeout(run, capMs)
+}
