@@ -61,7 +61,7 @@ const pictures: Picture[] = [
   ...products(),
   ...rangeProducts(),
   ...['bangong', 'fuli', 'cehua', 'zuling', 'baoxian', 'daiding', 'baojie', 'bijia'].map(
-    (name): Picture => ({ path: `image/index/${name}.png`, svg: `tile-${name}`, width: 90, height: 90 }),
+    (name): Picture => ({ path: `image/index/${name}.webp`, svg: `tile-${name}`, width: 90, height: 90, webp: 0.9 }),
   ),
 ]
 
@@ -72,9 +72,11 @@ function products(): Picture[] {
     [1005, 'product-tea'], [1006, 'product-toner'], [1007, 'product-nuts'], [1008, 'product-keyboard'],
   ]
   const tints = [undefined, '#e3eef1', '#f6f0e3']
-  return drawings.flatMap(([id, svg]) =>
-    tints.map((fill, i): Picture => ({ path: `image/product/p${id}-${i + 1}.jpg`, svg, width: 400, height: 400, fill, jpeg: true })),
-  )
+  return drawings.flatMap(([id, svg]) => [
+    ...tints.map((fill, i): Picture => ({ path: `image/product/p${id}-${i + 1}.jpg`, svg, width: 400, height: 400, fill, jpeg: true })),
+    // The list cards' picture, at twice the size a card shows it.
+    { path: `image/product/p${id}-s.webp`, svg, width: 240, height: 240, webp: 0.8 },
+  ])
 }
 
 /** The wider range's pictures: three tints each, as small WebP files. */

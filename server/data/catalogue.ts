@@ -68,6 +68,8 @@ export const FREIGHT = 10
 /** The first products' pictures are JPEG; the wider range's WebP, smaller for drawings. */
 const FIRST_JPEG_RANGE = 1008
 const picture = (id: number, n: number) => `/static/image/product/p${id}-${n}.${id <= FIRST_JPEG_RANGE ? 'jpg' : 'webp'}`
+/** The small picture of a product in lists and grids. */
+const thumbnail = (id: number) => `/static/image/product/p${id}-s.webp`
 export const offerPath = (id: string) => `/offers/${id}.html`
 
 export interface GroupSeed {
@@ -465,7 +467,7 @@ function createCatalogue(): Catalogue {
     summary(p, now = new Date()) {
       return {
         product_id: p.product_id,
-        image: p.image_list[0],
+        image: thumbnail(p.product_id),
         name: p.name,
         price: p.price,
         price_ratio: priceRatio(p),

@@ -9,7 +9,7 @@ export interface ServiceTile {
   icon: string
 }
 
-const icon = (name: string) => asset(`static/image/index/${name}.png`)
+const icon = (name: string) => asset(`static/image/index/${name}.webp`)
 
 /** The eight service tiles, in their order. */
 export const navigationlist: readonly ServiceTile[] = [
