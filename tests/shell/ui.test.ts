@@ -33,6 +33,9 @@ describe('modal', () => {
 })
 
 describe('toast and loading share one slot', () => {
+  // The toast's code loads apart from the first screen's; here it is there already.
+  beforeAll(() => import('@/platform/web/toastKit'))
+
   it('hideLoading leaves a toast that replaced the loading', async () => {
     webUi.showLoading({ title: '加载中' })
     webUi.toast({ title: '保存成功', icon: 'none' })

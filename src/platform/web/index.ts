@@ -10,7 +10,7 @@ import { webRuntime } from './runtime'
 import { webSocket } from './socket'
 import { webStorage } from './storage'
 import { webTabBar } from './tabBar'
-import { webUi } from './ui'
+import { prepareToasts, webUi } from './ui'
 import { webPushStandIn } from './push'
 import { webLocation, webMedia, webPayment, webPush, webUpdateDialog } from './unsupported'
 import { webWechat, webWechatHooks } from './wechat'
@@ -32,6 +32,7 @@ export function createWebPlatform(): Platform {
   exposeForTests('__zenvoroWechat', webWechatHooks)
   // Every build: the only way to raise push events in a browser (see ./push).
   window.__zenvoroPush = webPushStandIn
+  prepareToasts()
   return {
     nav: webNav,
     tabBar: webTabBar,

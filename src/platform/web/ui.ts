@@ -1,9 +1,27 @@
 // Toasts, modal dialogs and the loading indicator, on Vant's function APIs.
 // Toast and loading share one slot, as on the phone: each replaces the other,
 // and each hide call closes only its own kind.
-import { closeToast, showLoadingToast, showToast, type ToastType } from 'vant'
-import 'vant/es/toast/style'
 import type { ToastIcon, ToastOptions, UiService } from '../types'
+import type { ToastType } from './toastKit'
+
+type Kit = typeof import('./toastKit')
+let kit: Promise<Kit> | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Runs on the toast kit once it is there, in the order the calls were made. */
+function withKit(fn: (k: Kit) => void): void {
+  kit ??= import('./toastKit')
+  const loading = kit
+  queue = queue.then(() => loading).then(fn, (err: unknown) => console.debug('toast kit failed to load', err))
+}
+
+/** Loads the kit ahead of its first use, once the browser is idle. */
+export function prepareToasts(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  const load = () => void (kit ??= import('./toastKit'))
+  if (idle) idle(load, { timeout: 3000 })
+  else setTimeout(load, 1000)
+}
 
 const TOAST_MS = 1500
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', error: 'fail', loading: 'loading' }
@@ -23,13 +41,13 @@ function occupy(kind: 'toast' | 'loading'): () => void {
 function release(kind: 'toast' | 'loading'): void {
   if (slot?.kind !== kind) return
   slot = null
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export const webUi: UiService = {
   toast(options: ToastOptions) {
     const onClose = occupy('toast')
-    showToast({
+    withKit((k) => k.showToast({
       message: options.title,
       // Without an icon named, the phone shows its tick.
       type: TOAST_TYPES[options.icon ?? 'success'],
@@ -37,7 +55,7 @@ export const webUi: UiService = {
       duration: options.duration ?? TOAST_MS,
       forbidClick: options.mask ?? false,
       onClose,
-    })
+    }))
   },
   hideToast: () => release('toast'),
 
@@ -46,11 +64,11 @@ export const webUi: UiService = {
 
   showLoading(options = {}) {
     occupy('loading')
-    showLoadingToast({
+    withKit((k) => k.showLoadingToast({
       message: options.title ?? '',
       forbidClick: options.mask ?? false,
       duration: 0,
-    })
+    }))
   },
   hideLoading: () => release('loading'),
 
