@@ -44,7 +44,7 @@ describe('loads that leave early', () => {
     await flushPromises()
     expect(asked(fake)).toEqual(paths)
     const { wrapper } = await mountHome()
-    expect(asked(fake).filter((p) => !["checkVersion", "wechat"].includes(p)).sort()).toEqual([...paths].sort())
+    expect(asked(fake).filter((p) => !/^(checkVersion|wechat)\b/.test(p)).sort()).toEqual([...paths].sort())
     expect(wrapper.findAll('.home-banner__picture').length).toBeGreaterThan(0)
   })
 })
