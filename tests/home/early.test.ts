@@ -42,9 +42,11 @@ describe('loads that leave early', () => {
     store.haslogin = signedIn
     startHomeLoads(signedIn)
     await flushPromises()
-    expect(asked(fake)).toEqual(paths)
+    // The update and WeChat checks wait for the first paint; only the home's own loads count here.
+    const homeLoads = () => asked(fake).filter((p) => !/^(checkVersion|wechat)\b/.test(p))
+    expect(homeLoads()).toEqual(paths)
     const { wrapper } = await mountHome()
-    expect(asked(fake).filter((p) => !/^(checkVersion|wechat)\b/.test(p)).sort()).toEqual([...paths].sort())
+    expect(homeLoads()).toEqual(paths)
     expect(wrapper.findAll('.home-banner__picture').length).toBeGreaterThan(0)
   })
 })
