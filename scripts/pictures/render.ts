@@ -82,17 +82,14 @@ function products(): Picture[] {
 /** The wider range's pictures: three tints each, as small WebP files. */
 function rangeProducts(): Picture[] {
   const tints = [undefined, '#e3eef1', '#f6f0e3']
-  return Object.entries(RANGE_ART).flatMap(([id, art]) =>
-    tints.map((fill, i): Picture => ({
-      path: `image/product/p${id}-${i + 1}.webp`,
-      svg: 'svg' in art ? art.svg : { markup: drawArt(art) },
-      hue: 'hue' in art ? art.hue : undefined,
-      width: 400,
-      height: 400,
-      fill,
-      webp: 0.8,
-    })),
-  )
+  return Object.entries(RANGE_ART).flatMap(([id, art]) => {
+    const svg = 'svg' in art ? art.svg : { markup: drawArt(art) }
+    const hue = 'hue' in art ? art.hue : undefined
+    return [
+      ...tints.map((fill, i): Picture => ({ path: `image/product/p${id}-${i + 1}.webp`, svg, hue, width: 400, height: 400, fill, webp: 0.8 })),
+      { path: `image/product/p${id}-s.webp`, svg, hue, width: 240, height: 240, webp: 0.8 },
+    ]
+  })
 }
 
 const source = (svg: Picture['svg']) => (typeof svg === 'string' ? readFile(join(here, 'svg', `${svg}.svg`), 'utf8') : Promise.resolve(svg.markup))
