@@ -53,6 +53,8 @@ const pictures: Picture[] = [
   { path: 'image/index/rise.png', svg: 'trend-up', width: 28, height: 28 },
   { path: 'image/index/fair.png', svg: 'trend-flat', width: 28, height: 28 },
   { path: 'image/index/decline.png', svg: 'trend-down', width: 28, height: 28 },
+  { path: 'image/my/face.png', svg: 'face', width: 160, height: 160 },
+  { path: 'image/my/background.jpg', svg: 'my-background', width: 750, height: 460, jpeg: true },
   { path: 'image/login/beijing.jpg', svg: 'login-background', width: 750, height: 1624, jpeg: true },
   { path: 'image/product/22.jpg', svg: 'product-placeholder', width: 200, height: 200, jpeg: true },
   { path: 'image/banner/banner1.webp', svg: 'banner1', width: 750, height: 320, webp: 0.8 },

@@ -22,7 +22,7 @@ function notSupported(name: string): Promise<never> {
 }
 
 export const webMedia: MediaService = {
-  chooseImage: () => notSupported('chooseImage'),
+  chooseImage: (options) => import('./media').then((m) => m.webPicturePicker.chooseImage(options)),
   chooseVideo: () => notSupported('chooseVideo'),
   getImageInfo: () => notSupported('getImageInfo'),
   saveFile: () => notSupported('saveFile'),
