@@ -12,11 +12,11 @@ type ChangeSet =
   | { signature: string }
   | { sex: 1 | 2 }
   | { mobile: string; code: string }
-  | { password: string }
-  | { paypwd: string }
+  | { password: string; code: string }
+  | { paypwd: string; code: string }
 type ChangeKey = 'nickname' | 'signature' | 'sex' | 'mobile' | 'code' | 'password' | 'paypwd'
 type Alone<T> = T extends unknown ? T & { [K in Exclude<ChangeKey, keyof T>]?: never } : never
-/** Exactly one change per call. */
+/** Exactly one change per call; a password goes with an SMS code sent to the member's own phone. */
 export type ChangeInfoFields = Alone<ChangeSet>
 
 export type AddressFields = {

@@ -36,6 +36,12 @@ export async function connectChatSocket(token: string): Promise<void> {
   }
 }
 
+/** Closes the socket and forgets the attempt under way; the keepalive opens none while no token is stored. */
+export function closeChatSocket(): void {
+  connectingToken = null
+  platform.socket.close()
+}
+
 async function keepaliveTick(): Promise<void> {
   const token = platform.storage.get('token')
   if (typeof token !== 'string' || token === '') return

@@ -87,7 +87,8 @@ export const useStore = defineStore('main', {
       ;(this.uerInfo as unknown as Record<string, unknown>)[change.key] = change.data
       platform.storage.set('uerInfo', this.uerInfo)
     },
-    numsChange(nums: CountSummary) {
+    /** Empty text: no counters (signed out). */
+    numsChange(nums: CountSummary | '') {
       this.nums = nums
     },
     changeNetWork(type: string) {

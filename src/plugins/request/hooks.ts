@@ -8,6 +8,11 @@ import { rsaEncrypt, SignError } from './rsa'
 export const ABORT_ERR_MSG = 'request:fail abort'
 /** The one path whose client failures show no toast: the cart's quantity stepper handles them. */
 const SILENT_PATH = '/changeProductNum'
+/**
+ * Sign-out has ended the session on the phone before this answer comes: its
+ * failures (a 401 included) are only logged by the caller.
+ */
+const SESSION_END_PATH = '/logout'
 
 function storedToken(): string {
   const token = platform.storage.get('token')
@@ -70,7 +75,7 @@ export function checkResponseCode(answer: ClientAnswer, config: RequestConfig): 
   const n = typeof code === 'number' ? code : Number(String(code).trim())
   if (n >= 200 && n <= 399) return Promise.resolve(answer)
   if (n === 401) {
-    expireSession()
+    if (config.instanceURL !== SESSION_END_PATH) expireSession()
     return Promise.reject({ errMsg: 'request:fail session expired', config } satisfies RequestFailure)
   }
   return Promise.reject({ ...answer, config })
@@ -80,6 +85,7 @@ export function checkResponseCode(answer: ClientAnswer, config: RequestConfig): 
 export function handleRequestFailure(failure: unknown, config: RequestConfig): Promise<never> {
   const store = useStore()
   const { errMsg, data } = (failure ?? {}) as { errMsg?: unknown; data?: unknown }
+  if (config.instanceURL === SESSION_END_PATH) return Promise.reject(failure)
   if (errMsg === ABORT_ERR_MSG) {
     store.isNetwork(false)
     platform.ui.toast({ title: '网络请求失败，请检查网络设置', icon: 'none', position: 'center' })
