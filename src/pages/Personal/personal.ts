@@ -1,5 +1,6 @@
 // The personal tab's fixed content: its entries and what each opens, and how
 // the member card and the badges read the records.
+import { asset } from '@/common/asset'
 import { PAGE } from '@/common/pages'
 import type { CountSummary, UserInfo } from '@/types/user'
 
@@ -56,7 +57,7 @@ export const toolEntries: PersonalEntry[] = [
   { caption: '帮助', icon: 'question-o', target: PAGE.help, gated: false },
 ]
 
-export const DEFAULT_FACE = '/static/image/my/face.png'
+export const DEFAULT_FACE = asset('static/image/my/face.png')
 export const SIGNATURE_PLACEHOLDER = '说点什么吧'
 
 /** The card's first line: the nickname, or the account name while it has none. */
