@@ -8,6 +8,7 @@ import { catalogueRoutes } from './routes/catalogue'
 import { homeRoutes } from './routes/home'
 import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
+import { personalRoutes } from './routes/personal'
 import type { Deps } from './types'
 
 export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHandler }> = async (app, { deps, guard }) => {
@@ -32,6 +33,7 @@ export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHand
   await app.register(orderRoutes, deps)
   await app.register(afterSalesRoutes, deps)
   await app.register(searchRoutes, deps)
+  await app.register(personalRoutes, deps)
 
   // Unknown operations still pass the guard first, then answer 404.
   app.all('/*', async () => fail(404, '接口不存在'))

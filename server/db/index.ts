@@ -12,6 +12,7 @@ import { chatArea } from './chat'
 import { favouritesArea } from './favourites'
 import { membersArea } from './members'
 import { ordersArea } from './orders'
+import { payPasswordsArea } from './payPasswords'
 import { sessionsArea } from './sessions'
 import { wechatArea } from './wechat'
 
@@ -29,6 +30,7 @@ export const AREAS = {
   chat: chatArea,
   wechat: wechatArea,
   orders: ordersArea,
+  payPasswords: payPasswordsArea,
 } satisfies Record<string, Area<unknown>>
 
 type Areas = typeof AREAS

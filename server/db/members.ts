@@ -1,6 +1,7 @@
 // Members: accounts with their password hashes, push ids and bound WeChat accounts.
 import type { UserInfo } from '../../src/types/user'
 import { hashPassword, type PasswordHash } from '../passwords'
+import type BetterSqlite3 from 'better-sqlite3'
 import { defineArea } from './area'
 
 export interface Member extends Omit<UserInfo, 'address' | 'sex'> {
@@ -25,6 +26,9 @@ export interface NewMember {
   openId?: string
   unionId?: string
 }
+
+/** The fields a member changes on the profile and account screens. */
+export type ProfileField = 'nickname' | 'signature' | 'sex' | 'head_pic' | 'mobile'
 
 interface Row {
   customer_id: number
@@ -105,6 +109,14 @@ export const membersArea = defineArea({
     const setPassword = db.prepare('UPDATE members SET password_salt = ?, password_hash = ? WHERE customer_id = ?')
     const setClientId = db.prepare('UPDATE members SET client_id = ? WHERE customer_id = ?')
     const setWechat = db.prepare('UPDATE members SET open_id = ?, union_id = ? WHERE customer_id = ?')
+    // One statement per field: the column name never comes from a request.
+    const setField: Record<ProfileField, BetterSqlite3.Statement> = {
+      nickname: db.prepare('UPDATE members SET nickname = ? WHERE customer_id = ?'),
+      signature: db.prepare('UPDATE members SET signature = ? WHERE customer_id = ?'),
+      sex: db.prepare('UPDATE members SET sex = ? WHERE customer_id = ?'),
+      head_pic: db.prepare('UPDATE members SET head_pic = ? WHERE customer_id = ?'),
+      mobile: db.prepare('UPDATE members SET mobile = ? WHERE customer_id = ?'),
+    }
     const one = (r: Row | undefined) => (r ? toMember(r) : undefined)
 
     return {
@@ -130,6 +142,8 @@ export const membersArea = defineArea({
       setPassword: (id: number, p: PasswordHash) => void setPassword.run(p.salt, p.hash, id),
       setClientId: (id: number, clientId: string) => void setClientId.run(clientId, id),
       bindWechat: (id: number, openId: string, unionId: string) => void setWechat.run(openId, unionId, id),
+      /** Changes one profile field; a phone number another member has fails on the table's unique key. */
+      setProfile: (id: number, field: ProfileField, value: string | number) => void setField[field].run(value, id),
     }
   },
 })

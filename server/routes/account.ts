@@ -11,7 +11,7 @@ import { memberOf } from '../guard'
 import { hashPassword, verifyPassword } from '../passwords'
 import type { Deps } from '../types'
 
-const PHONE = /^1\d{10}$/
+export const PHONE = /^1\d{10}$/
 // Same rule as the app's forms: letters and digits, six or more, not all of one kind.
 const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,}$/
 const MAX_PASSWORD = 64
@@ -20,10 +20,10 @@ const MAX_PASSWORD = 64
 const SCENE_REGISTER = 1
 const SCENE_RESET = 2
 const SCENE_BIND = 4
-const SCENE_SIGN_IN = 6
+export const SCENE_SIGN_IN = 6
 const SCENES = new Set([SCENE_REGISTER, SCENE_RESET, SCENE_BIND, SCENE_SIGN_IN])
 
-const WRONG_CODE = '验证码错误'
+export const WRONG_CODE = '验证码错误'
 const BAD_AUTHORISATION = '微信授权无效，请重新登录'
 const BINDING_EXPIRED = '微信授权已失效，请重新登录'
 const IDENTITY_FIELDS = ['openId', 'unionId', 'nickName', 'gender', 'avatarUrl'] as const satisfies readonly (keyof WechatIdentity)[]
@@ -31,7 +31,7 @@ const IDENTITY_FIELDS = ['openId', 'unionId', 'nickName', 'gender', 'avatarUrl']
 const isFields = (v: unknown): v is Fields => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The message that refuses a new password, or null when it may be used. */
-function passwordProblem(password: string, password2: string): string | null {
+export function passwordProblem(password: string, password2: string): string | null {
   const bare = password.replace(/\s/g, '')
   if (bare === '') return '密码不能为空'
   if (!PASSWORD_RULE.test(bare) || password.length > MAX_PASSWORD) return '密码格式错误'

@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { afterAll, describe, expect, it } from 'vitest'
+import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+
+const { app, keys, cleanup } = makeTestServer()
+afterAll(cleanup)
+
+const call = apiCaller(app, keys)
+
+/** A fresh member signed in by SMS code: it has never had a password. */
+async function newMember(mobile: string): Promise<string> {
+  expect(await call('POST', 'sendCode', { mobile, scene: 6 })).toMatchObject({ code: 200 })
+  return (await call<string>('POST', 'phoneLogin', { mobile, code: TEST_SMS_CODE })).data
+}
+const sendCode = (mobile: string) => call('POST', 'sendCode', { mobile, scene: 6 })
+const me = async (token: string) => (await call<Record<string, unknown>>('GET', 'userInfo', undefined, token)).data
+
+describe('POST /user', () => {
+  it('changes the nickname, signature and sex one at a time and echoes the value kept', async () => {
+    const token = await newMember('13700000001')
+    expect(await call('POST', 'user', { nickname: '  周小航 ' }, token)).toEqual({ code: 200, msg: '修改成功', data: { nickname: '周小航' } })
+    expect(await call('POST', 'user', { signature: '每天进步一点点' }, token)).toMatchObject({ code: 200, data: { signature: '每天进步一点点' } })
+    expect(await call('POST', 'user', { sex: 2 }, token)).toMatchObject({ code: 200, data: { sex: 2 } })
+    expect(await me(token)).toMatchObject({ nickname: '周小航', signature: '每天进步一点点', sex: 2 })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a one-character nickname', { nickname: '周' }, '昵称长度应为2-16个字符'],
+    ['an empty nickname', { nickname: '' }, '昵称长度应为2-16个字符'],
+    ['a signature of 17 characters', { signature: '一二三四五六七八九十一二三四五六七' }, '个性签名长度应为2-16个字符'],
+    ['sex 3', { sex: 3 }, '性别参数错误'],
+    ['two changes at once', { nickname: '周小航', sex: 1 }, '每次只能修改一项资料'],
+    ['no change', {}, '每次只能修改一项资料'],
+  ])('refuses %s', async (_, fields, msg) => {
+    const token = await newMember('13700000002')
+    expect(await call('POST', 'user', fields, token)).toEqual({ code: 400, msg, data: null })
+    expect(await me(token)).toMatchObject({ nickname: '会员0002', sex: 0 })
+  })
+
+  it('moves the member to a new phone number with the code sent to it', async () => {
+    const token = await newMember('13700000003')
+    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    await sendCode('13700000033')
+    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE }, token)).toEqual({ code: 200, msg: '绑定成功', data: { mobile: '13700000033' } })
+    expect(await me(token)).toMatchObject({ mobile: '13700000033' })
+    // The code was used once.
+    expect((await call('POST', 'user', { mobile: '13700000034', code: TEST_SMS_CODE }, token)).code).toBe(400)
+  })
+
+  it.each<[string, string, string]>([
+    ['another member\'s number', '13800138000', '该手机号已被使用'],
+    ['the same number', '13700000004', '新手机号与当前手机号相同'],
+    ['a malformed number', '1370000000', '手机号格式不正确'],
+  ])('refuses %s', async (_, mobile, msg) => {
+    const token = await newMember('13700000004')
+    expect(await call('POST', 'user', { mobile, code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('sets a login password only with a valid code sent to the member\'s own phone; then it signs in', async () => {
+    const token = await newMember('13700000005')
+    expect(await call('POST', 'user', { password: 'Qing2024' }, token)).toEqual({ code: 400, msg: '请输入验证码', data: null })
+    // The sign-in code was used: a code for this phone must be asked for again.
+    expect(await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    // A code sent to another phone does not count for this one.
+    await sendCode('13700000055')
+    expect((await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).code).toBe(400)
+    expect((await call('POST', 'login', { mobile: '13700000005', password: 'Qing2024' })).code).toBe(400)
+
+    await sendCode('13700000005')
+    expect(await call('POST', 'user', { password: 'Qing2024', code: '0000' }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    expect(await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).toEqual({ code: 200, msg: '登录密码已修改', data: null })
+    expect((await call('POST', 'login', { mobile: '13700000005', password: 'Qing2024' })).code).toBe(200)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a login password of digits only', { password: '12345678' }, '密码格式错误'],
+    ['a payment password of five digits', { paypwd: '12345' }, '支付密码须为6位数字'],
+    ['a payment password with letters', { paypwd: '12345a' }, '支付密码须为6位数字'],
+  ])('refuses %s before it looks at the code', async (_, fields, msg) => {
+    const token = await newMember('13700000006')
+    await sendCode('13700000006')
+    expect(await call('POST', 'user', { ...fields, code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg, data: null })
+    // The code is still good.
+    expect(await call('POST', 'user', { paypwd: '520131', code: TEST_SMS_CODE }, token)).toEqual({ code: 200, msg: '支付密码已设置', data: null })
+  })
+
+  it('needs a session', async () => {
+    expect(await call('POST', 'user', { nickname: '周小航' }, 'no-such-token')).toMatchObject({ code: 401 })
+  })
+})
+
+describe('GET /like', () => {
+  it('answers six products, the member\'s favourites last', async () => {
+    const token = (await call<string>('POST', 'login', { mobile: '13800138000', password: 'zen12345' })).data
+    const like = await call<{ product_id: number; image: string; name: string; price: string; price_ratio: number }[]>('GET', 'like', undefined, token)
+    expect(like.code).toBe(200)
+    expect(like.data).toHaveLength(6)
+    expect(like.data[0]).toEqual(expect.objectContaining({ product_id: expect.any(Number), image: expect.any(String), price: expect.any(String), price_ratio: expect.any(Number) }))
+    const favourites = [1001, 1003, 1005, 1008]
+    const firstFavourite = like.data.findIndex((p) => favourites.includes(p.product_id))
+    expect(like.data.slice(firstFavourite).every((p) => favourites.includes(p.product_id))).toBe(true)
+  })
+})
+
+describe('POST /edituserpic', () => {
+  const form = (type: string) => {
+    const fd = new FormData()
+    fd.append('file', new Blob([Buffer.from('ffd8ffe000104a464946', 'hex')], { type }), 'face.jpg')
+    return fd
+  }
+  const upload = (token: string, type = 'image/jpeg', extra: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/api/v1/edituserpic', headers: { ...signedHeaders(keys, { token }), ...extra }, payload: form(type) })
+
+  it('stores the picture under a name of its own, answers its address as text and keeps it as the avatar', async () => {
+    const token = await newMember('13700000007')
+    const r = await upload(token, 'image/jpeg', { host: 'evil.example.com' })
+    expect(r.headers['content-type']).toMatch(/^text\/plain/)
+    const body = JSON.parse(r.body)
+    expect(body).toMatchObject({ code: 200, msg: '头像已更新' })
+    const address = new URL(body.data)
+    expect(address.host).not.toBe('evil.example.com')
+    expect(address.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(await me(token)).toMatchObject({ head_pic: body.data })
+    const got = await app.inject({ method: 'GET', url: address.pathname })
+    expect(got.rawPayload.toString('hex')).toBe('ffd8ffe000104a464946')
+  })
+
+  it('refuses a file that is no picture and keeps the old avatar', async () => {
+    const token = await newMember('13700000008')
+    expect(JSON.parse((await upload(token, 'text/html')).body)).toEqual({ code: 400, msg: '不支持的文件类型', data: null })
+    expect(await me(token)).toMatchObject({ head_pic: '' })
+  })
+
+  it('needs a session', async () => {
+    expect(JSON.parse((await upload('no-such-token')).body)).toMatchObject({ code: 401 })
+  })
+})
