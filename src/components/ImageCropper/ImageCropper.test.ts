@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../../tests/support/f
 import ImageCropper from './ImageCropper.vue'
 
 const made: { options: Record<string, unknown>; destroyed: boolean; cropped: unknown[] }[] = []
-let blob: Blob | null = new Blob(['jpeg'], { type: 'image/jpeg' })
+let dataUrl = 'data:image/jpeg;base64,/9j/4AAQ'
 
 vi.mock('cropperjs', () => ({
   default: class {
@@ -27,7 +27,7 @@ vi.mock('cropperjs', () => ({
     }
     getCroppedCanvas(options: unknown) {
       this.record.cropped.push(['canvas', options])
-      return { toBlob: (done: (b: Blob | null) => void) => done(blob) }
+      return { toDataURL: (type: string) => (type === 'image/png' ? dataUrl.replace('jpeg', 'png') : dataUrl) }
     }
     destroy() {
       this.record.destroyed = true
@@ -40,14 +40,14 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
   made.length = 0
-  blob = new Blob(['jpeg'], { type: 'image/jpeg' })
+  dataUrl = 'data:image/jpeg;base64,/9j/4AAQ'
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:cut-${made.length}`)
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
 })
 afterEach(() => vi.restoreAllMocks())
 
 async function shown(props: Record<string, unknown> = {}) {
-  const wrapper = mount(ImageCropper, { props: { src: 'blob:picked', show: true, ...props } })
+  const wrapper = mount(ImageCropper, { props: { src: 'blob:picked', show: true, ...props }, global: { stubs: { teleport: true } } })
   await flushPromises()
   return wrapper
 }
@@ -78,7 +78,8 @@ describe('ImageCropper', () => {
   })
 
   it('a picture it cannot cut says so and stays open', async () => {
-    blob = null
+    // What a canvas the browser cannot encode gives.
+    dataUrl = 'data:,'
     const wrapper = await shown()
     await button(wrapper, '确定').trigger('click')
     await flushPromises()
