@@ -19,6 +19,7 @@ const CHANGE = 'pages/Personal/install/install_chenge/install_chenge'
 const PROFILE = 'pages/user/userinfo/userinfo'
 const EDITOR = 'pages/user/userinfo/info_details/info_details'
 const ORDER_LIST = 'pages/user/order_list/order_list'
+const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '已完成']
 
 const phone = usePhone()
 
@@ -135,6 +136,7 @@ describe('signed in', () => {
       await entry(test).tap()
       await expectShown(ORDER_LIST)
       expect(await page().evaluate(() => JSON.parse(localStorage.getItem('tbIndex') ?? 'null'))).toBe(tab)
+      await expect.poll(() => shown().locator('.van-tab--active').textContent()).toBe(ORDER_TABS[tab])
       await back()
       await expectShown(PERSONAL)
     }

@@ -33,7 +33,13 @@ describe('sessions', () => {
     expect(info.data).toEqual({
       customer_id: 1, name: 'zenvoro', nickname: 'Zen会员', signature: expect.any(String), sex: 1, head_pic: '', mobile: '13800138000',
     })
-    expect((await call('GET', 'count', undefined, token)).data).toMatchObject({ order: [1, 1, 1, 2, 1], logout: 0 })
+    // The order badges follow the member's orders and after-sales applications under way.
+    const [, ...byStatus] = (await call<unknown[][]>('GET', 'order', { type: 0 }, token)).data
+    const [underWay] = (await call<unknown[][]>('GET', 'returnProductList', undefined, token)).data
+    expect((await call('GET', 'count', undefined, token)).data).toMatchObject({
+      order: [...byStatus.map((orders) => orders.length), underWay.length],
+      logout: 0,
+    })
     expect(await call('POST', 'clientId', { clientId: 'push-1' }, token)).toMatchObject({ code: 200 })
     // An operation without fields may come with no body at all.
     expect(await call('POST', 'logout', undefined, token)).toEqual({ code: 200, msg: '退出成功', data: null })

@@ -40,10 +40,15 @@ export function passwordProblem(password: string, password2: string): string | n
 }
 
 // Figures of areas that keep no records yet; the sample member's match the sample screens.
-function pendingCounts(customerId: number): Pick<CountSummary, 'MessageCount' | 'CouponCount' | 'order'> {
-  return customerId === SAMPLE_MEMBER_ID
-    ? { MessageCount: 2, CouponCount: 2, order: [1, 1, 1, 2, 1] }
-    : { MessageCount: 0, CouponCount: 0, order: [0, 0, 0, 0, 0] }
+function pendingCounts(customerId: number): Pick<CountSummary, 'MessageCount' | 'CouponCount'> {
+  return customerId === SAMPLE_MEMBER_ID ? { MessageCount: 2, CouponCount: 2 } : { MessageCount: 0, CouponCount: 0 }
+}
+
+/** The order shortcuts' badges: orders to pay, to ship, to receive, completed, and after-sales under way. */
+function orderBadges(data: Deps['data'], customerId: number): number[] {
+  const [, ...byStatus] = data.orders.lists(customerId)
+  const [underWay] = data.orders.applications(customerId)
+  return [...byStatus.map((orders) => orders.length), underWay.length]
 }
 
 export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, sms, wechatGrants, smsCode }) => {
@@ -177,6 +182,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, s
     const counts: CountSummary = {
       CartCount: data.carts.count(id),
       CollectProductCount: data.favourites.count(id),
+      order: orderBadges(data, id),
       ...pendingCounts(id),
       logout: 0,
     }
