@@ -242,9 +242,36 @@ describe('webRuntime', () => {
   })
 })
 
+describe('the picture chooser', () => {
+  const chooser = () => document.querySelector<HTMLInputElement>('input[type="file"]')!
+  const choose = (files: File[]) => {
+    Object.defineProperty(chooser(), 'files', { value: files })
+    chooser().dispatchEvent(new Event('change'))
+  }
+
+  it('hands out one address per picture chosen, at most `count`, and leaves no input behind', async () => {
+    let n = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picked-${++n}`)
+    const picked = webMedia.chooseImage({ count: 2 })
+    await vi.waitFor(() => expect(chooser()).not.toBeNull())
+    expect([chooser().accept, chooser().multiple]).toEqual(['image/*', true])
+    const png = (name: string) => new File(['x'], name, { type: 'image/png' })
+    choose([png('a.png'), new File(['x'], 'b.txt', { type: 'text/plain' }), png('c.png'), png('d.png')])
+    await expect(picked).resolves.toEqual({ tempFilePaths: ['blob:picked-1', 'blob:picked-2'] })
+    expect(chooser()).toBeNull()
+  })
+
+  it('closing it without a picture fails as a cancel', async () => {
+    const picked = webMedia.chooseImage({ count: 1 })
+    await vi.waitFor(() => expect(chooser()).not.toBeNull())
+    expect(chooser().multiple).toBe(false)
+    chooser().dispatchEvent(new Event('cancel'))
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
 describe('services a browser lacks', () => {
   it.each([
-    ['chooseImage', () => webMedia.chooseImage({ count: 1 })],
     ['requestPayment', () => webPayment.requestPayment('alipay', {})],
     ['login', () => webWechat.login({ timeout: 20000 })],
     ['getLocation', () => webLocation.locate()],

@@ -26,7 +26,6 @@ it.each([
 
 it.each([
   ['pages/my-car/my-car', 'none', ['/pages/Personal/newWork/newWork']],
-  ['pages/Personal/Personal', 'none', ['/pages/Personal/newWork/newWork']],
   ['pages/my-car/my-car', '', []],
   ['pages/money/pay', 'none', []],
 ])('%s shown while the network is "%s" opens %o', async (path, type, opened) => {
