@@ -4,7 +4,7 @@ import { webStorage } from '@/platform/web/storage'
 import { encodeQuery, webHttp } from '@/platform/web/http'
 import { webPicturePicker } from '@/platform/web/media'
 import { webRuntime } from '@/platform/web/runtime'
-import { webLocation, webMedia, webPayment, webPush, webWechat } from '@/platform/web/unsupported'
+import { webLocation, webPayment, webPush, webWechat } from '@/platform/web/unsupported'
 import type { HttpRequest } from '@/platform/types'
 
 afterEach(() => {
