@@ -97,8 +97,9 @@ describe('GET /like', () => {
     expect(like.data).toHaveLength(6)
     expect(like.data[0]).toEqual(expect.objectContaining({ product_id: expect.any(Number), image: expect.any(String), price: expect.any(String), price_ratio: expect.any(Number) }))
     const favourites = [1001, 1003, 1005, 1008]
-    const firstFavourite = like.data.findIndex((p) => favourites.includes(p.product_id))
-    expect(like.data.slice(firstFavourite).every((p) => favourites.includes(p.product_id))).toBe(true)
+    // No favourite comes before a product the member has not kept.
+    const kept = like.data.map((p) => favourites.includes(p.product_id))
+    expect(kept).toEqual([...kept].sort((a, b) => Number(a) - Number(b)))
   })
 })
 
