@@ -2,9 +2,7 @@
 // the order shortcuts, profile edits and a cropped avatar, a password changed
 // with a code, account switch and sign-out.
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
-import { join } from 'node:path'
 import { describe, expect, inject, it } from 'vitest'
-import { REPO_ROOT } from '../server/paths'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
 
@@ -179,9 +177,11 @@ describe('profile', () => {
     await openPersonal(token)
     await entry('member').tap()
     await expectShown(PROFILE)
+    // Any photo will do: a shot of the screen itself.
+    const photo = await page().screenshot()
     const chooser = page().waitForEvent('filechooser')
     await entry('avatar').tap()
-    await (await chooser).setFiles(join(REPO_ROOT, 'public/static/image/banner/banner1.png'))
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo })
     const cropper = page().locator('.image-cropper')
     await cropper.locator('.cropper-crop-box').waitFor()
     await expect.poll(() => cropper.getByRole('button', { name: '确定' }).isEnabled()).toBe(true)
