@@ -1,6 +1,7 @@
 // The member's counters (GET /count): one loader for every screen that shows
 // them, so the store and the cart badge always agree.
 import { countNum } from '@/api/user'
+import { platform } from '@/platform'
 import { dataOf, isOk, isRecord } from '@/plugins/request'
 import { useStore } from '@/store'
 import type { CountSummary } from '@/types/user'
@@ -11,6 +12,7 @@ import { setCartBadge } from './cartBadge'
  * changes then). `request` is a GET /count already on its way, if any.
  */
 export async function loadCounters(request: () => Promise<unknown> = countNum): Promise<CountSummary | undefined> {
+  const session = platform.storage.get('token')
   let answer: unknown
   try {
     answer = await request()
@@ -18,6 +20,8 @@ export async function loadCounters(request: () => Promise<unknown> = countNum): 
     // The request client has said what there is to say.
     return undefined
   }
+  // An answer for a session that has ended since (signed out, switched) is the last member's: dropped.
+  if (platform.storage.get('token') !== session) return undefined
   const nums = dataOf(answer)
   if (!isOk(answer) || !isRecord(nums)) return undefined
   const counters = nums as unknown as CountSummary

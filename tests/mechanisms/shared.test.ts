@@ -42,6 +42,19 @@ describe('loadCounters', () => {
     expect([...fake.badges]).toEqual(badges)
   })
 
+  it('drops an answer that comes after the session has ended', async () => {
+    fake.stored.set('token', 'tok-a')
+    let answerNow: (res: ReturnType<typeof ok>) => void = () => {}
+    server.routes.count = () => new Promise((resolve) => (answerNow = resolve))
+    const loading = loadCounters()
+    await flushPromises()
+    fake.impl.storage.remove('token')
+    answerNow(ok(nums))
+    await expect(loading).resolves.toBeUndefined()
+    expect(store.nums).toBe('')
+    expect([...fake.badges]).toEqual([])
+  })
+
   it('a zero count removes the badge', async () => {
     fake.badges.set(2, '4')
     server.routes.count = () => ok({ ...nums, CartCount: 0 })
