@@ -156,6 +156,12 @@ describe('status changes follow the order’s life', () => {
     }
   })
 
+  it('keeps a completed order whose after-sales are under way', async () => {
+    const busy = (await lists())[4]!.find((o) => o.product_list.some((l) => l.product_name.includes('无线键鼠套装')))!
+    expect(await call('POST', 'deleteOrder', { order_id: busy.order_id }, token)).toMatchObject({ code: 400, msg: '该订单有售后正在处理，暂不能删除' })
+    expect((await detail(Number(busy.order_id))).code).toBe(200)
+  })
+
   it('extends receipt of a shipped order once', async () => {
     const o = await firstOf(3)
     const before = (await detail(Number(o.order_id))).data.auth_confirm_message

@@ -556,6 +556,7 @@ export const ordersArea = defineArea({
           const o = orderOf.get(orderId, customerId)
           if (!o) return { ok: false, msg: '订单不存在' }
           if (o.order_stat !== ORDER_STATUS.received && o.order_stat !== ORDER_STATUS.closed) return { ok: false, msg: '只有已完成或已关闭的订单可以删除' }
+          if (linesOf.all(orderId).some((l) => l.return_state === LINE_RETURN[RETURN_STATUS.applied])) return { ok: false, msg: '该订单有售后正在处理，暂不能删除' }
           db.prepare('UPDATE orders SET deleted = 1 WHERE order_id = ?').run(orderId)
           return { ok: true, msg: '删除成功' }
         })
