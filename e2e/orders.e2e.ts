@@ -74,8 +74,13 @@ function png(seed: number): Buffer {
 }
 
 describe('the order list', () => {
-  it('opens on the stored tab and shows each status under its own tab', async () => {
-    await openOrderList(3)
+  it('opens from the personal tab’s shortcut on its tab and shows each status under its own tab', async () => {
+    token = await signIn(phone.context, base, publicKey)
+    await phone.page.goto(`${base}#/pages/Personal/Personal`)
+    await expectShown('pages/Personal/Personal')
+    await shown().locator('[data-test="order-待收货"]').tap()
+    await expectShown(ORDER_LIST)
+    await shown().locator('.tabbed-lists__overlay').waitFor({ state: 'detached' })
     await expect.poll(() => shown().locator('.van-tab--active').textContent()).toBe('待收货')
     await paneSettled()
     await screenshot(phone.page, 'orders-list-to-receive')
@@ -179,10 +184,13 @@ describe('after-sales', () => {
     await expect.poll(() => pen.locator('.line-block__button').textContent()).toBe('退款中')
     await toastsGone()
 
-    await phone.page.goto(`${base}#/pages/Personal/saved/saved`)
+    await phone.page.goto(`${base}#/pages/Personal/Personal`)
+    await expectShown('pages/Personal/Personal')
+    await shown().locator('[data-test="order-退款/售后"]').tap()
     await expectShown('pages/Personal/saved/saved')
     const row = pane().locator('.application', { hasText: '中性笔' }).filter({ hasText: '您已成功发起退款申请' })
     await row.waitFor()
+    await shown().locator('.tabbed-lists__overlay').waitFor({ state: 'detached' })
     await screenshot(phone.page, 'orders-after-sales')
     await row.click()
     await expectShown('pages/Personal/saved/saveRead/saveRead')
