@@ -12,6 +12,8 @@ export interface BuildOptions {
   manifest?: boolean
   /** The development WeChat authorisation service; without it the build has no WeChat sign-in. */
   wechatDevAuth?: string
+  /** The development payment provider's confirmation address; without it the build has no payment. */
+  paymentDevConfirm?: string
 }
 
 export async function buildApp(opts: BuildOptions): Promise<void> {
@@ -20,6 +22,7 @@ export async function buildApp(opts: BuildOptions): Promise<void> {
     VITE_CHAT_HOST: opts.chatHost,
     VITE_RSA_PUBLIC_KEY: opts.publicKey,
     VITE_WECHAT_DEV_AUTH: opts.wechatDevAuth ?? '',
+    VITE_PAYMENT_DEV_CONFIRM: opts.paymentDevConfirm ?? '',
   }
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
   Object.assign(process.env, settings)

@@ -50,6 +50,7 @@ if (!process.argv.includes('--no-build')) {
     publicKey: keys.publicKeyB64,
     outDir: distDir,
     wechatDevAuth: `${secure ? 'https' : 'http'}://${origin}/dev/wechat/authorize`,
+    paymentDevConfirm: `${secure ? 'https' : 'http'}://${origin}/dev/payment/confirm`,
   })
 }
 

@@ -35,6 +35,7 @@ export default async function setup(project: TestProject) {
       publicKey: keys.publicKeyB64,
       outDir: distDir,
       wechatDevAuth: `http://${host}:${port}/dev/wechat/authorize`,
+      paymentDevConfirm: `http://${host}:${port}/dev/payment/confirm`,
     })
   } finally {
     delete process.env.VITE_E2E_HOOKS

@@ -12,8 +12,10 @@ export type PreOrderFields = {
   user_note: string
   action: 'buy_now' | 'buy_cart'
   freight_money: string | number
-  invoice_id: Id | ''
-  coupon_id: Id | ''
+  /** Left out when no title is chosen. */
+  invoice_id?: Id
+  /** Left out when no coupon is chosen. */
+  coupon_id?: Id
   /** Empty text unless "buy_now". */
   item_id: Id | ''
 }

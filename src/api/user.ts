@@ -42,8 +42,8 @@ type CompanyTitle = PersonalTitle & {
   company_mobile: string
 }
 export type AddInvoiceFields = (PersonalTitle & { title_type: 1 }) | (CompanyTitle & { title_type: 2 })
-/** The kind of a title is never changed, so no `title_type`. */
-export type ChangeInvoiceFields = { id: Id } & (PersonalTitle | CompanyTitle)
+/** Carries the kind too, so that a title saved as the other kind becomes that kind. */
+export type ChangeInvoiceFields = { id: Id } & AddInvoiceFields
 export type InvoiceIdFields = { id: Id }
 
 export type OrderCouponFields = {

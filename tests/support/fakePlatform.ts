@@ -63,6 +63,10 @@ export class FakePlatform {
   externalOpens: string[] = []
   /** Every picture handed to preloadImages, in order. */
   preloadedImages: string[] = []
+  /** Every payment asked for, with what the payment service was handed. */
+  payments: { provider: string; orderInfo: unknown }[] = []
+  /** How the next payments end: resolved, or rejected as the phone reports a failure or a cancel. */
+  paymentOutcome: 'success' | 'failure' | 'cancel' = 'success'
 
   /** Lands the storage writes made so far, as the phone would a moment later. */
   flushStorage(): void {
@@ -211,7 +215,13 @@ export class FakePlatform {
       },
       preloadImages: (urls) => void this.preloadedImages.push(...urls),
     },
-    payment: { requestPayment: async () => {} },
+    payment: {
+      requestPayment: async (provider, orderInfo) => {
+        this.payments.push({ provider, orderInfo })
+        if (this.paymentOutcome === 'failure') throw { errMsg: 'requestPayment:fail' }
+        if (this.paymentOutcome === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+      },
+    },
     wechat: {
       login: async () => ({ code: 'fake-auth-code', openId: 'fake-open-id', unionId: 'fake-union-id', expiresIn: 300 }),
       getUserInfo: async () => ({ errMsg: 'getUserInfo:ok', userInfo: {} }),

@@ -14,6 +14,7 @@ import { prepareToasts, webUi } from './ui'
 import { webPushStandIn } from './push'
 import { webLocation, webMedia, webPayment, webPush, webUpdateDialog } from './unsupported'
 import { webWechat, webWechatHooks } from './wechat'
+import { webPaymentHooks } from './payment'
 
 export { configurePages, pageStack, startPages } from './nav'
 export { default as PageHost } from './pageStack/PageHost.vue'
@@ -30,6 +31,7 @@ export function exposeForTests(name: string, value: unknown): void {
 
 export function createWebPlatform(): Platform {
   exposeForTests('__zenvoroWechat', webWechatHooks)
+  exposeForTests('__zenvoroPayment', webPaymentHooks)
   // Every build: the only way to raise push events in a browser (see ./push).
   window.__zenvoroPush = webPushStandIn
   prepareToasts()

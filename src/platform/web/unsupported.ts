@@ -1,9 +1,10 @@
 // Services a plain browser lacks; each operation fails the way the phone reports a failure.
-import type { LocationService, MediaService, PaymentService, UpdateDialogService } from '../types'
+import type { LocationService, MediaService, UpdateDialogService } from '../types'
 
-// WeChat sign-in, push and the update dialog have browser stand-ins of their own.
+// WeChat sign-in, push, payment and the update dialog have browser stand-ins of their own.
 export { webWechat } from './wechat'
 export { webPush } from './push'
+export { webPayment } from './payment'
 
 // The update dialog's code (and Vant's dialog) loads with its first use; one
 // promise keeps the calls in the order they were made.
@@ -29,10 +30,6 @@ export const webMedia: MediaService = {
   // The preview's code (and Vant's image preview) loads with its first use.
   previewImage: (options) => import('./media').then((m) => m.webPictureMedia.previewImage(options)),
   saveImageToAlbum: (filePath) => import('./media').then((m) => m.webPictureMedia.saveImageToAlbum(filePath)),
-}
-
-export const webPayment: PaymentService = {
-  requestPayment: () => notSupported('requestPayment'),
 }
 
 export const webLocation: LocationService = {

@@ -1,6 +1,7 @@
-// The chosen specification combination and its price. The chips follow a tap
-// at once; the price, stock and item id only follow the answer for the
-// choice on show, so "完成" never acts on a price of another combination.
+// The chosen specification combination and its price, for goods detail's
+// sheet and the cart's. The chips follow a tap at once; the price, stock and
+// item id only follow the answer for the choice on show, so "完成" never acts
+// on a price of another combination.
 import { computed, ref, shallowRef } from 'vue'
 import { productspecPrice } from '@/api/catalogue'
 import type { SpecGroup, SpecPrice } from '@/types/catalogue'
@@ -41,7 +42,8 @@ export function useSpecPricing() {
   /** "完成" may act: no groups at all, or the price on show belongs to the choice on show. */
   const ready = computed(() => state.value === 'none' || (state.value === 'priced' && priced.value !== null && same(priced.value, ids.value)))
 
-  async function getspacPrice(): Promise<void> {
+  /** With stock, the quantity becomes `quantity` (1 when none is given); without, 0. */
+  async function getspacPrice(quantity?: number | string): Promise<void> {
     const choice = [...ids.value]
     const mine = ++asked
     state.value = 'pricing'
@@ -49,7 +51,7 @@ export function useSpecPricing() {
       const answer = await productspecPrice({ product_id: productId, ids: choice })
       if (mine !== asked) return
       const sp = readSpecPrice(answer.data?.data)
-      productNum.value = sp.store_count > 0 ? 1 : 0
+      productNum.value = sp.store_count > 0 ? (quantity ?? 1) : 0
       maxNum.value = sp.store_count
       spacprice.value = sp.price
       item_id.value = sp.item_id
@@ -78,6 +80,17 @@ export function useSpecPricing() {
     if (ids.value.length) void getspacPrice()
   }
 
+  /** Starts from a combination already chosen (a cart line's) and prices it with its quantity. */
+  function resume(id: Id, groups: SpecGroup[] | undefined, chosen: Id[], quantity: number | string): void {
+    productId = id
+    spacs.value = (Array.isArray(groups) ? groups : []).map((group) => group.name)
+    ids.value = [...chosen]
+    priced.value = null
+    state.value = 'none'
+    asked++
+    if (ids.value.length) void getspacPrice(quantity)
+  }
+
   function spacTap(groupIndex: number, itemId: Id): void {
     ids.value[groupIndex] = itemId
     void getspacPrice()
@@ -87,5 +100,5 @@ export function useSpecPricing() {
     productNum.value = value
   }
 
-  return { ids, spacs, spacprice, item_id, maxNum, productNum, state, ready, start, spacTap, getNum }
+  return { ids, spacs, spacprice, item_id, maxNum, productNum, state, ready, start, resume, spacTap, getNum }
 }
