@@ -38,3 +38,14 @@ export function msgOf(res: unknown): string {
   const msg = envelopeOf(res)?.msg
   return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
 }
+
+/**
+ * The `msg` of a call that failed on its envelope code (a refusal): the
+ * request client shows nothing for those. Failures it has shown already
+ * (client failures, lost network, 401) carry a "request:fail" errMsg and give ''.
+ */
+export function refusalMsgOf(failure: unknown): string {
+  if (!isRecord(failure) || typeof failure.statusCode !== 'number') return ''
+  if (typeof failure.errMsg === 'string' && failure.errMsg.startsWith('request:fail')) return ''
+  return msgOf(failure)
+}

@@ -7,7 +7,7 @@ import { pageUrl } from '@/common/query'
 import type { SmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
 import { PAGE } from '@/common/pages'
-import { config, dataOf, isOk, isRecord, joinURL, msgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
+import { config, dataOf, isOk, isRecord, joinURL, msgOf, refusalMsgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
 import { useStore } from '@/store'
 import type { WechatProfile } from '@/types/account'
 
@@ -41,9 +41,7 @@ export function toastMsg(res: unknown): void {
  * failures, lost network, 401) carry a "request:fail" errMsg and show nothing more.
  */
 export function toastRefusal(failure: unknown): void {
-  if (!isRecord(failure) || typeof failure.statusCode !== 'number') return
-  if (typeof failure.errMsg === 'string' && failure.errMsg.startsWith('request:fail')) return
-  toastMsg(failure)
+  if (refusalMsgOf(failure) !== '') toastMsg(failure)
 }
 
 /**
