@@ -5,10 +5,12 @@ import { accountRoutes } from './routes/account'
 import { afterSalesRoutes } from './routes/aftersales'
 import { cartRoutes } from './routes/cart'
 import { catalogueRoutes } from './routes/catalogue'
+import { checkoutRoutes } from './routes/checkout'
 import { homeRoutes } from './routes/home'
+import { memberRoutes } from './routes/member'
 import { orderRoutes } from './routes/orders'
-import { searchRoutes } from './routes/search'
 import { personalRoutes } from './routes/personal'
+import { searchRoutes } from './routes/search'
 import type { Deps } from './types'
 
 export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHandler }> = async (app, { deps, guard }) => {
@@ -34,6 +36,8 @@ export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHand
   await app.register(afterSalesRoutes, deps)
   await app.register(searchRoutes, deps)
   await app.register(personalRoutes, deps)
+  await app.register(memberRoutes, deps)
+  await app.register(checkoutRoutes, deps)
 
   // Unknown operations still pass the guard first, then answer 404.
   app.all('/*', async () => fail(404, '接口不存在'))

@@ -14,7 +14,7 @@ import { createGuard } from './guard'
 import type { StandInKeys } from './keys'
 import { offerRoutes } from './offers'
 import { parseQuery } from './query'
-import { createSignatureCheck } from './signature'
+import { createRsaDecrypt, createSignatureCheck } from './signature'
 import type { Deps } from './types'
 import { chatUploadRoute, MAX_UPLOAD_BYTES, uploadsDir } from './uploads'
 
@@ -75,6 +75,7 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
     smsCode: opts.smsCode ?? process.env.SMS_CODE ?? '',
     dataDir: opts.dataDir,
     publicUrl: (path) => new URL(path, opts.publicUrl ?? listening()).href,
+    rsaDecrypt: createRsaDecrypt(opts.keys.privatePem),
   }
   if (opts.printSmsCodes) {
     deps.sms.onIssue((mobile, scene, code) => console.log(`SMS code for ${maskMobile(mobile)} (scene ${scene}): ${code}`))
@@ -119,6 +120,7 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
     wechatGrants: deps.wechatGrants,
     wechatProfile: opts.wechatProfile ?? devWechatProfile(),
     exposeSms: opts.exposeSms ?? process.env.STANDIN_EXPOSE_SMS === '1',
+    data: deps.data,
   })
   return app
 }

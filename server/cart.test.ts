@@ -85,6 +85,7 @@ describe('the checkout quote', () => {
   })
 
   it('quotes the chosen cart lines', async () => {
+    expect((await call('POST', 'checkCart', { id: [1, 2] }, token)).code).toBe(200)
     const lines = await call<FreightQuote>('GET', 'freight', { type: 'cart', id: [1, 2] }, token)
     expect(lines.data.product.map((p) => p.product_id)).toEqual([1001, 1002])
     expect(lines.data.total_money).toBe('48.90')

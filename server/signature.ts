@@ -20,16 +20,34 @@ function one(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v
 }
 
+/** Plain bytes of one Base64 PKCS#1 v1.5 block under the private key, or null when it is none. */
+export type RsaDecrypt = (base64: string) => Buffer | null
+
+/** Node's crypto refuses PKCS#1 v1.5 decryption, so node-forge does it. */
+export function createRsaDecrypt(privatePem: string): RsaDecrypt {
+  const key = forge.pki.privateKeyFromPem(privatePem)
+  const blockBytes = Math.ceil(key.n.bitLength() / 8)
+  return (base64) => {
+    if (base64 === '' || !BASE64.test(base64)) return null
+    const cipher = Buffer.from(base64, 'base64')
+    if (cipher.length !== blockBytes) return null
+    try {
+      return Buffer.from(key.decrypt(cipher.toString('binary'), 'RSAES-PKCS1-V1_5'), 'binary')
+    } catch {
+      return null
+    }
+  }
+}
+
 /**
  * `sing` must decrypt to token + version + timestamp exactly as they came in the
  * headers, and the timestamp must be within ten minutes of now. Node's crypto
- * refuses PKCS#1 v1.5 decryption, so node-forge does it. Each `sing` passes
+ * refuses PKCS#1 v1.5 decryption, so it goes through node-forge. Each `sing` passes
  * once: its padding is random, so only a replayed request repeats one, and it
  * is remembered until its timestamp goes stale.
  */
 export function createSignatureCheck(privatePem: string): SignatureCheck {
-  const key = forge.pki.privateKeyFromPem(privatePem)
-  const blockBytes = Math.ceil(key.n.bitLength() / 8)
+  const decrypt = createRsaDecrypt(privatePem)
   const bad = { ok: false, msg: BAD_SIGNATURE } as const
   // sing → the second after which its timestamp is stale anyway.
   const seen = new Map<string, number>()
@@ -47,15 +65,9 @@ export function createSignatureCheck(privatePem: string): SignatureCheck {
     const version = one(headers.version) ?? ''
     const timestamp = one(headers.timestamp) ?? ''
     const sing = one(headers.sing) ?? ''
-    if (!SECONDS.test(timestamp) || sing === '' || !BASE64.test(sing)) return bad
-    const cipher = Buffer.from(sing, 'base64')
-    if (cipher.length !== blockBytes) return bad
-    let plain: Buffer
-    try {
-      plain = Buffer.from(key.decrypt(cipher.toString('binary'), 'RSAES-PKCS1-V1_5'), 'binary')
-    } catch {
-      return bad
-    }
+    if (!SECONDS.test(timestamp)) return bad
+    const plain = decrypt(sing)
+    if (!plain) return bad
     // Node hands header values over as latin1, one char per byte, so this
     // re-encoding gives back the bytes as sent (UTF-8 on the client's side).
     const expected = Buffer.from(token + version + timestamp, 'latin1')

@@ -10,6 +10,7 @@ import { createStandIn, type StandInOptions } from './app'
 import { createSmsCodes, createWechatGrants } from './data/auth'
 import { openDatabase } from './db'
 import { ensureKeys, type StandInKeys } from './keys'
+import { createRsaDecrypt } from './signature'
 import type { Deps } from './types'
 
 export const TEST_SMS_CODE = '2468'
@@ -42,6 +43,7 @@ export function makeTestDeps(extra: Partial<Deps> = {}) {
     smsCode: TEST_SMS_CODE,
     dataDir: root,
     publicUrl: (path) => new URL(path, 'http://127.0.0.1:8377/').href,
+    rsaDecrypt: createRsaDecrypt(ensureKeys(join(root, 'keys')).privatePem),
     ...extra,
   }
   return { deps, cleanup: () => (database.close(), rmSync(root, { recursive: true, force: true })) }
@@ -73,7 +75,7 @@ export type Body<T = unknown> = { code: number; msg: string; data: T }
 
 /** Calls the API as the app does: signed headers, GET fields as a query with `key[]` lists, the rest as JSON. */
 export function apiCaller(app: FastifyInstance, keys: StandInKeys) {
-  return async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token = '') {
+  return async function call<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, fields: Record<string, unknown> = {}, token = '') {
     const headers = signedHeaders(keys, { token })
     const url = `/api/v1/${path}` + (method === 'GET' && Object.keys(fields).length ? `?${encodeQuery(fields)}` : '')
     const r = await app.inject({ method, url, headers, ...(method === 'GET' ? {} : { payload: fields }) })

@@ -1,6 +1,7 @@
 import type { SmsCodes, WechatGrants } from './data/auth'
 import type { Data, Db } from './db'
 import type { Member } from './db/members'
+import type { RsaDecrypt } from './signature'
 
 /** What the route modules share. */
 export interface Deps {
@@ -18,6 +19,8 @@ export interface Deps {
   dataDir: string
   /** The absolute address of a path of this server, from its configured public address. */
   publicUrl(path: string): string
+  /** Decrypts one RSA block under the app's key pair (the payment parameter). */
+  rsaDecrypt: RsaDecrypt
 }
 
 declare module 'fastify' {

@@ -7,12 +7,16 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { tx, type Area, type Db } from './area'
+import { addressesArea } from './addresses'
 import { cartsArea } from './carts'
 import { chatArea } from './chat'
+import { couponsArea } from './coupons'
 import { favouritesArea } from './favourites'
+import { invoicesArea } from './invoices'
 import { membersArea } from './members'
 import { ordersArea } from './orders'
 import { payPasswordsArea } from './payPasswords'
+import { paymentsArea } from './payments'
 import { sessionsArea } from './sessions'
 import { wechatArea } from './wechat'
 
@@ -29,8 +33,12 @@ export const AREAS = {
   favourites: favouritesArea,
   chat: chatArea,
   wechat: wechatArea,
+  addresses: addressesArea,
+  invoices: invoicesArea,
+  coupons: couponsArea,
   orders: ordersArea,
   payPasswords: payPasswordsArea,
+  payments: paymentsArea,
 } satisfies Record<string, Area<unknown>>
 
 type Areas = typeof AREAS

@@ -45,5 +45,5 @@ it('a tab shown while the network is "none" opens the network-lost screen, whose
   store.changeNetWork('wifi')
   await replay()
   await vi.waitFor(() => expect(paths()).toEqual(['my-car/my-car']))
-  expect(visibleText()).toContain('my-car')
+  expect(visibleText()).toContain('购物车')
 })

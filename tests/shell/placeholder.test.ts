@@ -15,7 +15,7 @@ beforeEach(() => {
 const load = async (path: string) => (await pages.find((page) => page.path === path)!.load()).default
 
 it.each([
-  ['pages/money/pay', '确认支付'],
+  ['pages/Personal/wallet/wallet', '我的钱包'],
   ['pages/Personal/install/about_us/about_us', '关于Zenvoro'],
   ['pages/my-car/my-car', 'my-car'],
   ['pages/Personal/vip/vip_rule/vip_rule', '会员规则'],
