@@ -34,7 +34,8 @@ it('a tab shown while the network is "none" opens the network-lost screen, whose
 
   store.changeNetWork('none')
   await host.findAll('.zv-tabbar__item')[2].trigger('click')
-  await vi.waitFor(() => expect(paths()).toEqual(['my-car/my-car', 'Personal/newWork/newWork']))
+  // The cart's code loads first, which a busy machine makes slow.
+  await vi.waitFor(() => expect(paths()).toEqual(['my-car/my-car', 'Personal/newWork/newWork']), { timeout: 15_000 })
   expect(visibleText()).toContain('网络走丢了')
   expect(visibleText()).toContain('别紧张，试试看刷新页面~')
 

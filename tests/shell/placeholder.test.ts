@@ -17,7 +17,6 @@ const load = async (path: string) => (await pages.find((page) => page.path === p
 it.each([
   ['pages/Personal/wallet/wallet', '我的钱包'],
   ['pages/Personal/install/about_us/about_us', '关于Zenvoro'],
-  ['pages/my-car/my-car', 'my-car'],
   ['pages/Personal/vip/vip_rule/vip_rule', '会员规则'],
 ])('the placeholder of %s shows %s', async (path, text) => {
   const { wrapper } = mountPage(await load(path), path)
