@@ -69,8 +69,8 @@ const answerOf = (path: string) => phone.page.waitForResponse((r) => r.url().inc
 
 async function addToCart(productId: number, chip?: string) {
   await phone.page.goto(`${base}#/pages/goods/goods?productId=${productId}`)
-  await shown('.goods__add').tap()
-  const sheet = shown('.spec-sheet')
+  await shown('.goods-footer__add').tap()
+  const sheet = phone.page.locator('.spec-sheet:visible')
   await sheet.waitFor()
   if (chip) {
     await sheet.locator('.spec-sheet__chip', { hasText: chip }).tap()
@@ -312,10 +312,10 @@ describe('a payment that does not go through', () => {
       return { address: data[0] }
     })
     await phone.page.goto(`${base}#/pages/goods/goods?productId=1003`)
-    await shown('.goods__buy').tap()
-    await phone.page.locator('.spec-sheet').waitFor()
+    await shown('.goods-footer__buy').tap()
+    await phone.page.locator('.spec-sheet:visible').waitFor()
     await phone.page.waitForTimeout(300)
-    await phone.page.locator('.spec-sheet__finish').tap()
+    await phone.page.locator('.spec-sheet:visible .spec-sheet__finish').tap()
     await expect.poll(shownPath).toBe('pages/order/createOrder')
     await expect.poll(() => shown('.address-block__who').textContent()).toContain('林晓雯')
     await shown('.create-order__pay').tap()
