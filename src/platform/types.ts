@@ -183,9 +183,16 @@ export interface ImageInfo {
   path: string
 }
 export interface MediaService {
+  /**
+   * Up to `count` pictures. The paths are addresses the app can show and
+   * upload. Rejects with an errMsg ending in "cancel" when nothing was picked.
+   */
   chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
+  /** One video; rejects like chooseImage. */
   chooseVideo(options: { sourceType?: ('album' | 'camera')[] }): Promise<ChooseVideoResult>
+  /** Rejects when the file is no readable picture. */
   getImageInfo(src: string): Promise<ImageInfo>
+  /** Keeps a picked file in the app's own storage; the saved path replaces the picked one. */
   saveFile(tempFilePath: string): Promise<{ savedFilePath: string }>
   /**
    * Full-screen preview of the pictures. Resolves once an action of the
@@ -207,6 +214,12 @@ export interface BrowserService {
   openExternal(url: string): boolean
   /** Fetches pictures into the cache once the app is idle, so that they show without a network later. */
   preloadImages(urls: readonly string[]): void
+}
+
+// ---- keyboard ----
+export interface KeyboardService {
+  /** Reports each change of the on-screen keyboard's height in px (0: closed). Returns the unsubscribe. */
+  onHeightChange(handler: (height: number) => void): () => void
 }
 
 // ---- payment, WeChat sign-in, push, location, update dialog ----
@@ -270,6 +283,9 @@ export interface Platform {
   log: LogService
   media: MediaService
   browser: BrowserService
+}
+
+  keyboard: KeyboardService
   payment: PaymentService
   wechat: WechatLoginService
   push: PushService

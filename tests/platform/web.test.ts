@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callerLocation } from '@/platform/web/log'
 import { webStorage } from '@/platform/web/storage'
 import { encodeQuery, webHttp } from '@/platform/web/http'
-import { webPicturePicker } from '@/platform/web/media'
+import { webPickers } from '@/platform/web/pickers'
 import { webRuntime } from '@/platform/web/runtime'
 import { webLocation, webPayment, webPush, webWechat } from '@/platform/web/unsupported'
 import type { HttpRequest } from '@/platform/types'
@@ -253,7 +253,7 @@ describe('the picture chooser', () => {
   it('hands out one address per picture chosen, at most `count`, and leaves no input behind', async () => {
     let n = 0
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picked-${++n}`)
-    const picked = webPicturePicker.chooseImage({ count: 2 })
+    const picked = webPickers.chooseImage({ count: 2 })
     expect([chooser().accept, chooser().multiple]).toEqual(['image/*', true])
     const png = (name: string) => new File(['x'], name, { type: 'image/png' })
     choose([png('a.png'), new File(['x'], 'b.txt', { type: 'text/plain' }), png('c.png'), png('d.png')])
@@ -262,7 +262,7 @@ describe('the picture chooser', () => {
   })
 
   it('closing it without a picture fails as a cancel', async () => {
-    const picked = webPicturePicker.chooseImage({ count: 1 })
+    const picked = webPickers.chooseImage({ count: 1 })
     expect(chooser().multiple).toBe(false)
     chooser().dispatchEvent(new Event('cancel'))
     await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })

@@ -2,6 +2,8 @@
 // Timers go through the globals at call time, so vi.useFakeTimers() drives them.
 import { installPlatform } from '@/platform'
 import type {
+  ChooseImageOptions,
+  ChooseVideoResult,
   HttpRequest,
   HttpResponse,
   ModalOptions,
@@ -67,6 +69,34 @@ export class FakePlatform {
   payments: { provider: string; orderInfo: unknown }[] = []
   /** How the next payments end: resolved, or rejected as the phone reports a failure or a cancel. */
   paymentOutcome: 'success' | 'failure' | 'cancel' = 'success'
+
+  // ---- media: pickers, preview, album; keyboard ----
+  /** What the next image pick answers: the picked paths, or a cancelled pick. */
+  imagePick: string[] | 'cancel' = 'cancel'
+  /** What the next video pick answers. */
+  videoPick: ChooseVideoResult | 'cancel' = 'cancel'
+  imagePicks: ChooseImageOptions[] = []
+  videoPicks = 0
+  /** Paths whose picture information cannot be read, and paths that cannot be saved. */
+  unreadableImages = new Set<string>()
+  unsavableFiles = new Set<string>()
+  /** Picked path → saved path; the saved path is "saved:" + the picked one. */
+  savedFiles: string[] = []
+  previews: { urls: string[]; current?: string; longPressActions?: string[] }[] = []
+  /** How the next preview ends: an action chosen, or closed without one. */
+  previewAnswer: { tapIndex: number; index: number } | void = undefined
+  savedToAlbum: string[] = []
+  albumFails = false
+  private keyboardHandlers = new Set<(height: number) => void>()
+
+  /** The keyboard rises (height > 0) or closes (0). */
+  emitKeyboard(height: number): void {
+    for (const h of [...this.keyboardHandlers]) h(height)
+  }
+
+  get keyboardListeners(): number {
+    return this.keyboardHandlers.size
+  }
 
   /** Lands the storage writes made so far, as the phone would a moment later. */
   flushStorage(): void {
@@ -201,12 +231,40 @@ export class FakePlatform {
     },
     log: { debug: (...values) => void this.logs.push(values) },
     media: {
-      chooseImage: async () => ({ tempFilePaths: [] }),
-      chooseVideo: async () => ({ tempFilePath: '', size: 0, duration: 0 }),
-      getImageInfo: async (path) => ({ width: 0, height: 0, path }),
-      saveFile: async (p) => ({ savedFilePath: p }),
-      previewImage: async () => {},
-      saveImageToAlbum: async () => {},
+      chooseImage: async (options) => {
+        this.imagePicks.push(options)
+        const pick = this.imagePick
+        if (pick === 'cancel') throw { errMsg: 'chooseImage:fail cancel' }
+        return { tempFilePaths: pick.slice(0, options.count) }
+      },
+      chooseVideo: async () => {
+        this.videoPicks++
+        if (this.videoPick === 'cancel') throw { errMsg: 'chooseVideo:fail cancel' }
+        return this.videoPick
+      },
+      getImageInfo: async (path) => {
+        if (this.unreadableImages.has(path)) throw { errMsg: 'getImageInfo:fail' }
+        return { width: 750, height: 750, path }
+      },
+      saveFile: async (path) => {
+        if (this.unsavableFiles.has(path)) throw { errMsg: 'saveFile:fail' }
+        this.savedFiles.push(path)
+        return { savedFilePath: `saved:${path}` }
+      },
+      previewImage: async (options) => {
+        this.previews.push(options)
+        return this.previewAnswer
+      },
+      saveImageToAlbum: async (path) => {
+        if (this.albumFails) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
+        this.savedToAlbum.push(path)
+      },
+    },
+    keyboard: {
+      onHeightChange: (h) => {
+        this.keyboardHandlers.add(h)
+        return () => void this.keyboardHandlers.delete(h)
+      },
     },
     browser: {
       openExternal: (url) => {

@@ -3,6 +3,7 @@ import type { Platform } from '../types'
 import { webBrowser } from './browser'
 import { webClock } from './clock'
 import { webHttp } from './http'
+import { webKeyboard } from './keyboard'
 import { webLog } from './log'
 import { webNav } from './nav'
 import { createWebNetwork } from './network'
@@ -48,6 +49,7 @@ export function createWebPlatform(): Platform {
     log: webLog,
     media: webMedia,
     browser: webBrowser,
+    keyboard: webKeyboard,
     payment: webPayment,
     wechat: webWechat,
     push: webPush,

@@ -1,12 +1,11 @@
 // Picture preview and "saving to the album" in a browser: a full-screen Vant
 // image preview whose long press offers an action list, and a download of
-// the picture, which is as close to an album as a browser has. Pictures are
-// picked with the browser's file chooser.
+// the picture, which is as close to an album as a browser has.
 import { createApp, defineComponent, h, onMounted, ref, watch, type PropType } from 'vue'
 import { ActionSheet, ImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
-import type { ChooseImageOptions, ChooseImageResult, MediaService } from '../types'
+import type { MediaService } from '../types'
 
 export type PreviewOutcome = { tapIndex: number; index: number } | void
 
@@ -115,42 +114,8 @@ async function saveImageToAlbum(filePath: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 10_000)
 }
 
-/** The two media services a browser can offer; the rest stay unsupported. */
+/** The preview and the album; the pickers live in ./pickers. */
 export const webPictureMedia: Pick<MediaService, 'previewImage' | 'saveImageToAlbum'> = {
   previewImage,
   saveImageToAlbum,
 }
-
-// ---- picking pictures: the browser's file chooser ----
-
-/**
- * Opens the file chooser for pictures; resolves with a blob: address per
- * picture chosen (at most `count`), rejects "chooseImage:fail cancel" when the
- * member closes it without one.
- */
-function chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = options.count > 1
-    // A camera-only request opens the camera where the browser has one.
-    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].filter((file) => file.type.startsWith('image/')).slice(0, Math.max(1, options.count))
-      done()
-      if (files.length) resolve({ tempFilePaths: files.map((file) => URL.createObjectURL(file)) })
-      else reject({ errMsg: 'chooseImage:fail no picture' })
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject({ errMsg: 'chooseImage:fail cancel' })
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
-export const webPicturePicker: Pick<MediaService, 'chooseImage'> = { chooseImage }

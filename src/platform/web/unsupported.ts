@@ -1,4 +1,5 @@
-// Services a plain browser lacks; each operation fails the way the phone reports a failure.
+// Services a plain browser lacks (each operation fails the way the phone reports a
+// failure), and the media services, whose browser forms load on first use.
 import type { LocationService, MediaService, UpdateDialogService } from '../types'
 
 // WeChat sign-in, push, payment and the update dialog have browser stand-ins of their own.
@@ -22,11 +23,14 @@ function notSupported(name: string): Promise<never> {
   return Promise.reject({ errMsg: `${name}:fail not supported` })
 }
 
+// The pickers (file inputs) load with their first use too.
+const pickers = () => import('./pickers').then((m) => m.webPickers)
+
 export const webMedia: MediaService = {
-  chooseImage: (options) => import('./media').then((m) => m.webPicturePicker.chooseImage(options)),
-  chooseVideo: () => notSupported('chooseVideo'),
-  getImageInfo: () => notSupported('getImageInfo'),
-  saveFile: () => notSupported('saveFile'),
+  chooseImage: (options) => pickers().then((p) => p.chooseImage(options)),
+  chooseVideo: (options) => pickers().then((p) => p.chooseVideo(options)),
+  getImageInfo: (src) => pickers().then((p) => p.getImageInfo(src)),
+  saveFile: (path) => pickers().then((p) => p.saveFile(path)),
   // The preview's code (and Vant's image preview) loads with its first use.
   previewImage: (options) => import('./media').then((m) => m.webPictureMedia.previewImage(options)),
   saveImageToAlbum: (filePath) => import('./media').then((m) => m.webPictureMedia.saveImageToAlbum(filePath)),
