@@ -1,0 +1,64 @@
+// Sending own chat records: each record joins the list on show as it is made
+// and keeps its own status, which the send (and, for files, the upload)
+// settles on that very record, wherever the list has moved meanwhile.
+import { reactive } from 'vue'
+import { signedUpload } from '@/common/upload'
+import { platform } from '@/platform'
+import { chatHttpOrigin } from '@/settings'
+import type { AppStore } from '@/store'
+import type { ChatKind, ChatMessage } from '@/types/chat'
+import { DELIVERED, mediaAddress, newRecord, SEND_FAILED } from './chatRecords'
+
+const storedText = (key: string): string => {
+  const value = platform.storage.get(key)
+  return typeof value === 'string' ? value : ''
+}
+
+/** Makes an own record and puts it at the end of the list on show; the kept record is returned. */
+export function addOwnRecord(
+  store: AppStore,
+  kind: ChatKind,
+  content: unknown,
+  extra?: Parameters<typeof newRecord>[3],
+): ChatMessage {
+  const ctx = { to: store.ke_id, token: storedText('token'), id: store.chatsShow.length, now: new Date(platform.clock.now()) }
+  // The reactive form is the one the store hands out, so status changes show at once.
+  const record = reactive(newRecord(kind, content, ctx, extra)) as ChatMessage
+  store.chatsSend(record)
+  return record
+}
+
+/** Sends the record on the chat socket and settles its status. */
+export async function socktsendMsg(record: ChatMessage): Promise<void> {
+  try {
+    await platform.socket.send(JSON.stringify(record))
+    record.data.mine.text = DELIVERED
+  } catch (err) {
+    platform.log.debug('chatSend.ts: send failed', err)
+    record.data.mine.text = SEND_FAILED
+  }
+}
+
+function uploadedAddress(body: unknown): string {
+  const data = (body as { data?: { src?: unknown } } | null)?.data
+  return data && typeof data === 'object' ? mediaAddress(data.src) : ''
+}
+
+/** Uploads the record's file to the chat host, then sends the record with the uploaded address. */
+export async function upfile(record: ChatMessage): Promise<void> {
+  const result = await signedUpload({
+    url: `${chatHttpOrigin()}/upload`,
+    filePath: String(record.data.mine.content),
+    name: 'file',
+    version: storedText('version'),
+  })
+  const src = result.ok ? uploadedAddress(result.body) : ''
+  if (src === '') {
+    platform.log.debug('chatSend.ts: upload failed', result.ok ? 'no data.src' : result.errMsg)
+    record.data.mine.text = SEND_FAILED
+    platform.ui.toast({ title: record.data.mine.type === 'video' ? '视频上传失败' : '图片上传失败', icon: 'none' })
+    return
+  }
+  record.data.mine.content = src
+  await socktsendMsg(record)
+}
