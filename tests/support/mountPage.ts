@@ -4,6 +4,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pages, tabBar } from '@/common/pages'
+import { globalWidgets } from '@/components'
 import { PAGE_CONTEXT, PageHooks } from '@/platform/lifecycle'
 
 export function mountPage<C extends Component>(component: C, path: string, options: ComponentMountingOptions<C> = {}) {
@@ -13,7 +14,11 @@ export function mountPage<C extends Component>(component: C, path: string, optio
   const hooks = new PageHooks({ path, name: def.name, title: def.title, isTab })
   const wrapper = mount(component, {
     ...options,
-    global: { ...options.global, provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: hooks } },
+    global: {
+      ...options.global,
+      // As the app registers them for every screen.
+      components: { ...globalWidgets, ...options.global?.components },
+      provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: hooks } },
   } as ComponentMountingOptions<C>)
   return { wrapper, hooks }
 }
