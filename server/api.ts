@@ -8,6 +8,7 @@ import { catalogueRoutes } from './routes/catalogue'
 import { checkoutRoutes } from './routes/checkout'
 import { homeRoutes } from './routes/home'
 import { memberRoutes } from './routes/member'
+import { messageRoutes } from './routes/messages'
 import { orderRoutes } from './routes/orders'
 import { personalRoutes } from './routes/personal'
 import { searchRoutes } from './routes/search'
@@ -38,6 +39,7 @@ export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHand
   await app.register(personalRoutes, deps)
   await app.register(memberRoutes, deps)
   await app.register(checkoutRoutes, deps)
+  await app.register(messageRoutes, deps)
 
   // Unknown operations still pass the guard first, then answer 404.
   app.all('/*', async () => fail(404, '接口不存在'))

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { CLOSE_UNAUTHORIZED } from './chat'
+import { CLOSE_UNAUTHORIZED, REPLY_DELAY_MS } from './chat'
 import { makeTestServer, signedHeaders } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
@@ -35,42 +35,105 @@ function openChat(t: string) {
   return { ws, next, closed, opened }
 }
 
-const ownText = (content: string, id: number) => ({
+const own = (mine: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   type: 'chatMessage',
-  data: { mine: { mine: true, type: 'text', content, text: '发送中', time: '2025-06-01 10:00' }, to: { id: 8 }, token },
-  id,
+  data: { mine: { mine: true, text: '发送中', time: '2025-06-01 10:00', ...mine }, to: { id: 999 }, token, ...extra },
+  id: 3,
 })
+const ownText = (content: string) => own({ type: 'text', content })
+const records = (historyFrame: string) => (JSON.parse(historyFrame) as string[]).map((t) => JSON.parse(t))
 
 describe('chat host', () => {
-  it('sends the history as one list, then the agent; answers texts, not keepalives', async () => {
+  it('sends the history as one list, then the agent; answers a moment later, and ignores keepalives', async () => {
     const chat = openChat(token)
     await chat.opened
-    const history = JSON.parse(await chat.next()) as string[]
-    expect(history.length).toBeGreaterThan(20)
-    const records = history.map((t) => JSON.parse(t))
-    for (const r of records) expect(r).toMatchObject({ type: 'chatMessage', data: { mine: { type: 'text' } } })
-    expect(records.some((r) => r.data.mine.mine === false && r.data.mine.avatar)).toBe(true)
-    expect(records.some((r) => !('mine' in r.data.mine))).toBe(true)
+    const history = records(await chat.next())
+    // Enough for two pages back.
+    expect(history.length).toBeGreaterThan(40)
+    expect(new Set(history.map((r) => r.data.mine.type))).toEqual(new Set(['text', 'goods', 'image']))
+    expect(history.some((r) => r.data.mine.mine === false && r.data.mine.avatar)).toBe(true)
+    expect(history.some((r) => !('mine' in r.data.mine))).toBe(true)
     expect(JSON.parse(await chat.next())).toEqual({ type: 1, kf_id: 8 })
 
     chat.ws.send('')
     chat.ws.send('not json')
-    chat.ws.send(JSON.stringify(ownText('有发票吗？', history.length)))
+    const sent = Date.now()
+    chat.ws.send(JSON.stringify(ownText('有发票吗？')))
     // Frames arrive in order, so the next one proves the two before got no answer.
     const reply = JSON.parse(await chat.next())
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(REPLY_DELAY_MS - 50)
     expect(reply).toMatchObject({ type: 'chatMessage', data: { mine: { mine: false, type: 'text', avatar: expect.any(String) } } })
-    expect(reply.data.mine.content).toMatch(/\p{Script=Han}/u)
+    expect(reply.data.mine.content).toContain('发票')
     expect(reply.data.mine.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    expect(JSON.stringify(reply)).not.toContain(token)
     chat.ws.close()
 
-    // The text is kept as an own history record, without status or token.
+    // The text is kept as an own record addressed to the agent the host assigned, without status or token.
     const again = openChat(token)
-    const kept = (JSON.parse(await again.next()) as string[]).map((t) => JSON.parse(t))
-    const own = kept.at(-2)
-    expect(own.data.mine).toEqual({ type: 'text', content: '有发票吗？', time: '2025-06-01 10:00' })
-    expect(own.data).not.toHaveProperty('token')
+    const kept = records(await again.next())
+    expect(kept.at(-2).data).toEqual({ mine: { type: 'text', content: '有发票吗？', time: '2025-06-01 10:00' }, to: { id: 8 } })
     expect(kept.at(-1)).toEqual(reply)
+    expect(JSON.stringify(kept)).not.toContain(token)
+    again.ws.close()
+  })
+
+  it('answers goods and order cards and pictures, and keeps cards as the chat shows them', async () => {
+    const chat = openChat(token)
+    await chat.next()
+    await chat.next()
+    const goodsinfo = { product_id: 1002, name: '得力A4复印纸', image_list: ['/static/image/product/p1002-1.jpg'], price: '23.90', content: '<p>长描述</p>' }
+    chat.ws.send(JSON.stringify(own({ type: 'goods', content: 1002, goodsinfo })))
+    expect(JSON.parse(await chat.next()).data.mine.content).toContain('得力A4复印纸')
+    chat.ws.send(JSON.stringify(own({ type: 'order', content: 5, orderinfo: { order_sn: 'ZV2025060701', total_price: '99.00', product_list: [{ image: '/static/image/product/p1001-1.jpg' }] } })))
+    expect(JSON.parse(await chat.next()).data.mine.content).toContain('ZV2025060701')
+    chat.ws.send(JSON.stringify(own({ type: 'image', content: `http://${origin}/uploads/abc.png` })))
+    expect(JSON.parse(await chat.next()).data.mine.content).toContain('图片')
+    // Files at addresses that are not http(s) are neither kept nor answered.
+    chat.ws.send(JSON.stringify(own({ type: 'image', content: 'javascript:alert(1)' })))
+    chat.ws.send(JSON.stringify(own({ type: 'video', content: 'file:///etc/passwd' })))
+    chat.ws.send(JSON.stringify(ownText('好的')))
+    expect(JSON.parse(await chat.next()).data.mine.content).not.toContain('图片')
+    chat.ws.close()
+
+    const again = openChat(token)
+    const kept = records(await again.next()).slice(-8).filter((r) => !('mine' in r.data.mine)).map((r) => r.data.mine.content)
+    expect(kept).toEqual([
+      { name: '得力A4复印纸', image: '/static/image/product/p1002-1.jpg', price: '23.90' },
+      { num: 'ZV2025060701', image: '/static/image/product/p1001-1.jpg', subtotal: '99.00' },
+      `http://${origin}/uploads/abc.png`,
+      '好的',
+    ])
+    again.ws.close()
+  })
+
+  it('moves the conversation to another agent on "转人工" and keeps that assignment', async () => {
+    const chat = openChat(token)
+    await chat.next()
+    await chat.next()
+    chat.ws.send(JSON.stringify(ownText('帮我转人工')))
+    expect(JSON.parse(await chat.next())).toEqual({ type: 'transfer', kf_id: 12 })
+    expect(JSON.parse(await chat.next()).data.mine.content).toContain('已为您转接人工服务')
+    chat.ws.send(JSON.stringify(ownText('在吗')))
+    await chat.next()
+    chat.ws.close()
+
+    const again = openChat(token)
+    const kept = records(await again.next())
+    expect(JSON.parse(await again.next())).toEqual({ type: 1, kf_id: 12 })
+    expect(kept.at(-2).data.to).toEqual({ id: 12 })
+    again.ws.close()
+  })
+
+  it('takes the member from the connection, never from the frame', async () => {
+    const chat = openChat(token)
+    await chat.next()
+    await chat.next()
+    chat.ws.send(JSON.stringify(own({ type: 'text', content: '谁的' }, { token: 'someone-elses-token' })))
+    await chat.next()
+    chat.ws.close()
+    const again = openChat(token)
+    const kept = records(await again.next())
+    expect(kept.at(-2).data.mine.content).toBe('谁的')
+    expect(JSON.stringify(kept)).not.toContain('someone-elses-token')
     again.ws.close()
   })
 

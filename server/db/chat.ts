@@ -10,31 +10,46 @@ export interface Agent {
 }
 
 export const AGENT: Agent = { id: 8, name: '小禾', avatar: '/static/image/72x72.png' }
+/** Takes over when the member asks for a person (see the chat host). */
+export const SENIOR_AGENT: Agent = { id: 12, name: '阿杰', avatar: '/static/image/logo.png' }
 
 // Each member's history keeps at most this many records.
 export const HISTORY_LIMIT = 1000
 
-const SEED_LINES: [mine: boolean, content: string][] = [
-  [true, '你好，请问打印纸有整箱装吗？'],
-  [false, '您好，有的，A4 70g 整箱8包，下单时选择“整箱”规格即可。'],
-  [true, '好的，一般几天能到？'],
-  [false, '江浙沪一般次日达，其他地区2-3天。'],
-  [true, '可以开专票吗？'],
-  [false, '可以的，请在“我的-发票抬头”添加单位抬头，下单时选择即可。'],
-  [true, '收到，谢谢'],
-  [false, '不客气，有问题随时联系我们。'],
+type Body = { kind: 'text'; content: string } | { kind: 'goods'; content: { name: string; image: string; price: string } } | { kind: 'image'; content: string }
+const say = (content: string): Body => ({ kind: 'text', content })
+
+/** Past conversations, oldest first: [member's?, body]. */
+const SEED_LINES: [mine: boolean, body: Body][] = [
+  [true, say('你好，请问打印纸有整箱装吗？')],
+  [false, say('您好，有的，A4 70g 整箱8包，下单时选择“整箱”规格即可。')],
+  [true, say('好的，一般几天能到？')],
+  [false, say('江浙沪一般次日达，其他地区2-3天。')],
+  [true, say('可以开专票吗？')],
+  [false, say('可以的，请在“我的-发票抬头”添加单位抬头，下单时选择即可。')],
+  [true, say('收到，谢谢')],
+  [false, say('不客气，有问题随时联系我们。')],
+  [true, { kind: 'goods', content: { name: '得力(deli) 0.5mm 中性笔 黑色 12支/盒', image: '/static/image/product/p1003-1.jpg', price: '15.90' } }],
+  [false, say('这款中性笔是我们的热销款，书写顺滑，企业采购满20盒还有批量价。')],
+  [true, say('批量价是多少？')],
+  [false, say('20盒以上每盒14.50元，50盒以上每盒13.80元，可以直接下单，系统会自动计算。')],
+  [true, { kind: 'image', content: '/static/image/product/p1004-1.jpg' }],
+  [false, say('收到图片，这是文件柜的安装示意图，按步骤先装侧板再装层板即可。')],
+  [true, say('明白了')],
 ]
 
-/** About 25 past records, ten minutes apart, ending an hour ago. */
-export function seedHistory(customerId: number, now: Date, count = 25): ChatMessage[] {
-  const start = now.getTime() - 3600_000 - (count - 1) * 600_000
+/** About 45 past records, an hour apart, ending a day ago: enough for two pages back. */
+export function seedHistory(customerId: number, now: Date, count = 45): ChatMessage[] {
+  const start = now.getTime() - 24 * 3600_000 - (count - 1) * 3600_000
   return Array.from({ length: count }, (_, i) => {
-    const [mine, content] = SEED_LINES[i % SEED_LINES.length]!
-    const time = formatMinute(new Date(start + i * 600_000))
+    const [mine, body] = SEED_LINES[i % SEED_LINES.length]!
+    const time = formatMinute(new Date(start + i * 3600_000))
     return {
       type: 'chatMessage',
       data: {
-        mine: mine ? { type: 'text', content, time } : { mine: false, type: 'text', content, time, avatar: AGENT.avatar },
+        mine: mine
+          ? { type: body.kind, content: body.content, time }
+          : { mine: false, type: body.kind, content: body.content, time, avatar: AGENT.avatar },
         to: { id: mine ? AGENT.id : customerId },
       },
       id: i,

@@ -14,6 +14,7 @@ import { couponsArea } from './coupons'
 import { favouritesArea } from './favourites'
 import { invoicesArea } from './invoices'
 import { membersArea } from './members'
+import { messagesArea } from './messages'
 import { ordersArea } from './orders'
 import { payPasswordsArea } from './payPasswords'
 import { paymentsArea } from './payments'
@@ -32,6 +33,7 @@ export const AREAS = {
   carts: cartsArea,
   favourites: favouritesArea,
   chat: chatArea,
+  messages: messagesArea,
   wechat: wechatArea,
   addresses: addressesArea,
   invoices: invoicesArea,

@@ -40,8 +40,8 @@ export function passwordProblem(password: string, password2: string): string | n
 }
 
 // Figures of areas that keep no records yet; the sample member's match the sample screens.
-function pendingCounts(customerId: number): Pick<CountSummary, 'MessageCount' | 'CouponCount'> {
-  return customerId === SAMPLE_MEMBER_ID ? { MessageCount: 2, CouponCount: 2 } : { MessageCount: 0, CouponCount: 0 }
+function pendingCounts(customerId: number): Pick<CountSummary, 'CouponCount'> {
+  return { CouponCount: customerId === SAMPLE_MEMBER_ID ? 2 : 0 }
 }
 
 /** The order shortcuts' badges: orders to pay, to ship, to receive, completed, and after-sales under way. */
@@ -183,6 +183,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, s
       CartCount: data.carts.count(id),
       CollectProductCount: data.favourites.count(id),
       order: orderBadges(data, id),
+      MessageCount: data.messages.unreadCount(id),
       ...pendingCounts(id),
       logout: 0,
     }

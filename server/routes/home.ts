@@ -3,16 +3,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope'
 import { fieldsOf, text } from '../fields'
-import { appVersionInfo, DEFAULT_APP_VERSION, sampleBanners, sampleNotices } from '../data/home'
+import { appVersionInfo, DEFAULT_APP_VERSION, sampleBanners } from '../data/home'
 import type { Deps } from '../types'
 
-export const homeRoutes: FastifyPluginAsync<Deps> = async (app) => {
+export const homeRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   // STANDIN_WECHAT=0 hides WeChat sign-in in the app.
   app.get('/wechat', async () => ok(process.env.STANDIN_WECHAT === '0' ? 0 : 1))
 
   app.get('/banner', async () => ok(sampleBanners()))
 
-  app.get('/notice', async () => ok(sampleNotices().map(({ news_id, title, time }) => ({ news_id, title, time }))))
+  app.get('/notice', async () => ok(data.messages.notices().map(({ news_id, title, time }) => ({ news_id, title, time }))))
 
   // STANDIN_APP_VERSION sets the newest version on offer, e.g. to see the update dialog.
   app.get('/checkVersion', async (req) => {

@@ -283,8 +283,6 @@ export interface Platform {
   log: LogService
   media: MediaService
   browser: BrowserService
-}
-
   keyboard: KeyboardService
   payment: PaymentService
   wechat: WechatLoginService
