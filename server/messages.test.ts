@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest'
-import { JSDOM } from 'jsdom'
 import { apiCaller, makeTestServer, TEST_SMS_CODE } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
@@ -56,7 +55,7 @@ describe('notices', () => {
     const home = await call('GET', 'notice')
     expect(home.data).toEqual(list.data)
     const details = await Promise.all(list.data.map((n) => call<{ content: string }>('GET', 'noticeDetail', { id: n.news_id })))
-    const pictures = details.map((d) => new JSDOM(d.data.content).window.document.querySelectorAll('img').length)
+    const pictures = details.map((d) => (d.data.content.match(/<img\s[^>]*src="\/static\/[^"]+"/g) ?? []).length)
     expect(Math.max(...pictures)).toBeGreaterThanOrEqual(2)
     expect(await call('GET', 'noticeDetail', { id: 999 })).toEqual({ code: 404, msg: '公告不存在', data: null })
   })

@@ -38,12 +38,19 @@ const SEED_LINES: [mine: boolean, body: Body][] = [
   [true, say('明白了')],
 ]
 
-/** About 45 past records, an hour apart, ending a day ago: enough for two pages back. */
-export function seedHistory(customerId: number, now: Date, count = 45): ChatMessage[] {
-  const start = now.getTime() - 24 * 3600_000 - (count - 1) * 3600_000
+/** Days before today on which the past conversations took place, oldest first. */
+const SEED_DAYS = [14, 6, 2]
+
+/**
+ * 45 past records, enough for two pages back: the sample conversation held
+ * on a few past days, one message every two minutes from 10:05.
+ */
+export function seedHistory(customerId: number, now: Date, count = SEED_LINES.length * SEED_DAYS.length): ChatMessage[] {
   return Array.from({ length: count }, (_, i) => {
     const [mine, body] = SEED_LINES[i % SEED_LINES.length]!
-    const time = formatMinute(new Date(start + i * 3600_000))
+    const daysAgo = SEED_DAYS[Math.floor(i / SEED_LINES.length) % SEED_DAYS.length]!
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 10, 5 + (i % SEED_LINES.length) * 2)
+    const time = formatMinute(at)
     return {
       type: 'chatMessage',
       data: {
