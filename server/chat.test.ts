@@ -64,6 +64,7 @@ describe('chat host', () => {
     expect(Date.now() - sent).toBeGreaterThanOrEqual(REPLY_DELAY_MS - 50)
     expect(reply).toMatchObject({ type: 'chatMessage', data: { mine: { mine: false, type: 'text', avatar: expect.any(String) } } })
     expect(reply.data.mine.content).toContain('发票')
+    expect(JSON.stringify(reply)).not.toContain(token)
     expect(reply.data.mine.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     chat.ws.close()
 
