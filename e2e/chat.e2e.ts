@@ -212,7 +212,7 @@ describe('message centre', () => {
     await expect.poll(() => noticeRows.count()).toBeGreaterThan(2)
     await phone.page.waitForTimeout(800)
     await screenshot(phone.page, 'news-notices')
-    await noticeRows.filter({ hasText: '夏季办公焕新季' }).tap()
+    await noticeRows.filter({ hasText: '办公焕新季' }).tap()
     await expect.poll(shownPath).toBe('pages/news/xx_news')
     const pictures = shown().locator('.xx-news__rich img')
     await expect.poll(() => pictures.count()).toBe(3)

@@ -29,12 +29,12 @@ const SEED_LINES: [mine: boolean, body: Body][] = [
   [false, say('可以的，请在“我的-发票抬头”添加单位抬头，下单时选择即可。')],
   [true, say('收到，谢谢')],
   [false, say('不客气，有问题随时联系我们。')],
-  [true, { kind: 'goods', content: { name: '得力(deli) 0.5mm 中性笔 黑色 12支/盒', image: '/static/image/product/p1003-1.jpg', price: '15.90' } }],
-  [false, say('这款中性笔是我们的热销款，书写顺滑，企业采购满20盒还有批量价。')],
+  [true, { kind: 'goods', content: { name: '中性笔 0.5mm 子弹头 12支/盒', image: '/static/image/product/p1002-1.jpg', price: '12.50' } }],
+  [false, say('这款中性笔是我们的热销款，书写顺滑不断墨，企业采购满20盒还有批量价。')],
   [true, say('批量价是多少？')],
-  [false, say('20盒以上每盒14.50元，50盒以上每盒13.80元，可以直接下单，系统会自动计算。')],
+  [false, say('20盒以上每盒11.80元，50盒以上每盒10.90元，直接下单即可，系统会自动计算。')],
   [true, { kind: 'image', content: '/static/image/product/p1004-1.jpg' }],
-  [false, say('收到图片，这是文件柜的安装示意图，按步骤先装侧板再装层板即可。')],
+  [false, say('收到图片，这是三层文件收纳架，先装立柱再由下往上装层板即可。')],
   [true, say('明白了')],
 ]
 

@@ -27,12 +27,12 @@ export function sampleNotices(now: Date): Notice[] {
   return [
     {
       news_id: 5,
-      title: '夏季办公焕新季：打印耗材、办公椅限时特惠',
+      title: '办公焕新季：复印纸、书写文具限时特惠',
       time: stamp(at(now, 0, 8, 30)),
       content:
-        '<p>即日起至月底，精选打印耗材、人体工学办公椅限时特惠，企业会员下单再享9.5折。</p>' +
-        '<img src="/static/image/banner/banner1.png" alt="夏季办公焕新季">' +
-        '<p>热门推荐：</p>' +
+        '<p>即日起至月底，精选复印纸、书写文具限时特惠，企业会员下单再享9.5折。</p>' +
+        '<img src="/static/image/banner/banner1.png" alt="办公焕新季">' +
+        '<p>热门推荐：办公A4复印纸、0.5mm中性笔</p>' +
         '<img src="/static/image/product/p1001-1.jpg" alt="">' +
         '<img src="/static/image/product/p1002-1.jpg" alt="">' +
         '<p>活动商品数量有限，售完即止。</p>',
@@ -69,7 +69,7 @@ function sampleMessages(now: Date): Omit<Message, 'id'>[] {
   return [
     {
       message_title: '您的订单已发货',
-      message_content: '您购买的“得力A4复印纸 70g 500张/包”已由顺丰速运发出，运单号SF1404783925618，请留意查收。',
+      message_content: '您购买的“办公A4复印纸 70g 500张/包”已由顺丰速运发出，运单号SF1404783925618，请留意查收。',
       time: stamp(at(now, 0, 9, 12)),
       is_see: 0,
     },
