@@ -31,7 +31,7 @@ export function sampleNotices(now: Date): Notice[] {
       time: stamp(at(now, 0, 8, 30)),
       content:
         '<p>即日起至月底，精选复印纸、书写文具限时特惠，企业会员下单再享9.5折。</p>' +
-        '<img src="/static/image/banner/banner1.png" alt="办公焕新季">' +
+        '<img src="/static/image/banner/banner1.webp" alt="办公焕新季">' +
         '<p>热门推荐：办公A4复印纸、0.5mm中性笔</p>' +
         '<img src="/static/image/product/p1001-1.jpg" alt="">' +
         '<img src="/static/image/product/p1002-1.jpg" alt="">' +
