@@ -174,22 +174,33 @@ describe('search', () => {
 })
 
 describe('a coupon’s products', () => {
-  it('opens with the coupon and searches within it', async () => {
+  it('"去使用" in the coupon wallet opens the products of that coupon, which its search narrows', async () => {
     await signIn(phone.context, base, publicKey)
+    await phone.page.goto(`${base}#/pages/user/coupon/coupon`)
+    const row = shown().locator('.coupon__row', { hasText: '办公用品、办公家具可用' })
+    await row.waitFor()
     const first = nextPost('couponProduct')
-    await phone.page.goto(`${base}#/pages/goods/goodList/goodListCoupon?id=1`)
+    await row.locator('.coupon__use').tap()
     await expectShown('pages/goods/goodList/goodListCoupon')
-    expect(bodyOf(await first)).toMatchObject({ coupon_id: '1', search: '', OrderBy: 'score', page: 1 })
-    await expect.poll(() => cards().count()).toBeGreaterThan(0)
+    const asked = bodyOf(await first)
+    expect(asked).toMatchObject({ search: '', OrderBy: 'score', page: 1 })
+    expect(String(asked.coupon_id)).toMatch(/^\d+$/)
+    await expect.poll(() => cards().count()).toBe(20)
     await picturesSettled(phone.page)
     await screenshot(phone.page, 'find-coupon-list')
 
-    await shown().locator('.coupon-list__input').fill('洗手液')
-    const searched = nextPost('couponProduct', (b) => b.search === '洗手液')
+    // Typed, not searched yet: the next page already asks with the text.
+    await shown().locator('.coupon-list__input').fill('椅')
+    const more = nextPost('couponProduct', (b) => b.page === 2)
+    await scrollToEnd()
+    expect(bodyOf(await more)).toMatchObject({ coupon_id: asked.coupon_id, search: '椅' })
+    const searched = nextPost('couponProduct', (b) => b.page === 1 && b.search === '椅')
     await shown().locator('.coupon-list__button').tap()
-    expect(bodyOf(await searched)).toMatchObject({ coupon_id: '1', page: 1 })
-    await expect.poll(() => cards().count()).toBe(1)
-    expect(await cards().first().textContent()).toContain('洗手液')
+    expect(bodyOf(await searched)).toMatchObject({ coupon_id: asked.coupon_id })
+    await expect.poll(() => lastCell().textContent()).toBe('已经到底了')
+    const names = await cards().locator('.product-card__name').allTextContents()
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((n) => n.includes('椅'))).toBe(true)
   })
 })
 

@@ -3,10 +3,11 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ComparisonOffer, ProductSummary } from '../src/types/catalogue'
+import type { CouponRecord } from '../src/types/coupon'
 import { catalogue } from './data/catalogue'
 import { REPO_ROOT } from './paths'
 import { inScope } from './search'
-import { signedHeaders, apiCaller, makeTestServer } from './testing'
+import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
 afterAll(cleanup)
@@ -94,11 +95,50 @@ describe('POST /search', () => {
 })
 
 describe('POST /couponProduct', () => {
-  it("answers the member's search, page by page; refuses without a session", async () => {
-    const r = await call<ProductSummary[]>('POST', 'couponProduct', { search: '笔记本', coupon_id: '', OrderBy: 'price2', page: 1 }, token)
-    expect(r.code).toBe(200)
-    expect(r.data.length).toBeGreaterThan(0)
-    expect((await call('POST', 'couponProduct', { search: '', coupon_id: '', OrderBy: 'score', page: 1 })).code).toBe(401)
+  const page = (fields: Record<string, unknown>, t = token) => call<ProductSummary[]>('POST', 'couponProduct', { search: '', OrderBy: 'score', page: 1, ...fields }, t)
+  const allPages = async (fields: Record<string, unknown>) => {
+    const found: ProductSummary[] = []
+    for (let n = 1; ; n++) {
+      const { data } = await page({ ...fields, page: n })
+      found.push(...data)
+      if (data.length < 20) return found
+    }
+  }
+  const pathOf = (p: ProductSummary) => {
+    const id = catalogue.product(p.product_id)!.category_id
+    const top = catalogue.categories.find((t) => t.children.some((g) => g.children.some((l) => l.category_id === id)))!
+    const group = top.children.find((g) => g.children.some((l) => l.category_id === id))!
+    return [top.name, group.label]
+  }
+
+  it("a coupon's products are those of its scope; its search narrows them; no coupon is the whole catalogue", async () => {
+    const wallet = await call<[CouponRecord[], CouponRecord[]]>('GET', 'coupon', {}, token)
+    const office = wallet.data[0].find((c) => c.use_scope === '办公用品、办公家具可用')!
+    const inScope = await allPages({ coupon_id: String(office.coupon_id) })
+    expect(inScope.length).toBeGreaterThan(20)
+    expect(inScope.every((p) => pathOf(p).some((name) => name === '办公用品' || name === '办公家具'))).toBe(true)
+    expect(inScope.some((p) => pathOf(p)[1] === '办公家具')).toBe(true)
+    const chairs = await page({ coupon_id: office.coupon_id, search: '椅' })
+    expect(chairs.data.map((p) => p.name).every((n) => n.includes('椅'))).toBe(true)
+    expect(chairs.data.length).toBeGreaterThan(0)
+    expect((await page({ coupon_id: office.coupon_id, search: '茶叶' })).data).toEqual([])
+    expect(await allPages({ coupon_id: '' })).toHaveLength(catalogue.products.length)
+  })
+
+  it.each([
+    ['an unknown coupon', '99999'],
+    ['a coupon id that is no number', '1 OR 1=1'],
+  ])('refuses %s', async (_, coupon_id) => {
+    expect(await page({ coupon_id })).toEqual({ code: 400, msg: '优惠券不存在', data: null })
+  })
+
+  it("refuses another member's coupon, and any call without a session", async () => {
+    const wallet = await call<[CouponRecord[], CouponRecord[]]>('GET', 'coupon', {}, token)
+    const mine = wallet.data[0][0]!.coupon_id
+    await call('POST', 'sendCode', { mobile: '13611113333', scene: 6 })
+    const otherToken = (await call<string>('POST', 'phoneLogin', { mobile: '13611113333', code: TEST_SMS_CODE })).data
+    expect(await page({ coupon_id: mine }, otherToken)).toMatchObject({ code: 400, msg: '优惠券不存在' })
+    expect((await page({ coupon_id: '' }, '')).code).toBe(401)
   })
 })
 

@@ -138,6 +138,8 @@ export const couponsArea = defineArea({
         if (!r || !usableAt(r, now) || !reaches(r, goodsFen)) return undefined
         return { couponId: r.coupon_id, moneyFen: Math.min(r.money_fen, goodsFen(r.use_scope)) }
       },
+      /** What the member's coupon applies to; undefined when the member has no such coupon. */
+      scopeOf: (customerId: number, couponId: number): string | undefined => one.get(couponId, customerId)?.use_scope,
       /** The personal centre's count: coupons usable now. */
       usableCount: (customerId: number, now = Date.now()): number => rows(customerId, now).filter((r) => usableAt(r, now)).length,
       /** Spends the coupon on the order; false when it was spent already or is not the member's. */

@@ -5,13 +5,14 @@ import type { FastifyPluginAsync } from 'fastify'
 import { catalogue, type SampleProduct } from '../data/catalogue'
 import { fail, ok } from '../envelope'
 import { fieldsOf, text, type Fields } from '../fields'
+import { memberOf } from '../guard'
 import { categoryPaths, findProducts, isOrder, pageNumber, pageOf, type Order } from '../search'
 import type { Deps } from '../types'
 
 const BAD_PAGE = '页码错误'
 const BAD_ORDER = '排序方式错误'
 
-export const searchRoutes: FastifyPluginAsync<Deps> = async (app, { publicUrl }) => {
+export const searchRoutes: FastifyPluginAsync<Deps> = async (app, { data, publicUrl }) => {
   const member = { config: { member: true } }
   const paths = categoryPaths(catalogue.categories)
 
@@ -38,7 +39,14 @@ export const searchRoutes: FastifyPluginAsync<Deps> = async (app, { publicUrl })
     const f = fieldsOf(req)
     const asked = paging(f)
     if ('refusal' in asked) return asked.refusal
-    const found = findProducts(catalogue.products, paths, { keyword: text(f, 'search'), categoryId: '', orderBy: asked.orderBy })
+    // Without a coupon, the whole catalogue; a coupon must be one of the member's.
+    const couponId = text(f, 'coupon_id')
+    let scope: string | undefined
+    if (couponId !== '') {
+      scope = /^\d{1,9}$/.test(couponId) ? data.coupons.scopeOf(memberOf(req).customer_id, Number(couponId)) : undefined
+      if (scope === undefined) return fail(400, '优惠券不存在')
+    }
+    const found = findProducts(catalogue.products, paths, { keyword: text(f, 'search'), categoryId: '', orderBy: asked.orderBy, scope })
     return ok(summaries(found, asked.page))
   })
 
