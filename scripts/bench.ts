@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser'
 import { freePort } from '../e2e/support/ports'
 import { startStandIn } from '../server/app'
@@ -189,6 +189,79 @@ async function coldStarts(browser: Browser, url: string, staticUrl: string) {
   report('home_content_painted_4g_4x_cpu_median', m(figures.home4g), 'ms')
 }
 
+/** ms from a tap on `target` to `painted` showing, painted, in the page on show. */
+async function tapToPainted(page: Page, target: Locator, painted: string): Promise<number> {
+  await page.evaluate(`document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true })`)
+  const shown = paintedAt(page, `.zv-page:not([style*="display: none"]) ${painted}`)
+  await target.tap()
+  const at = await shown
+  return at - (await page.evaluate<number>('window.__tapAt'))
+}
+
+/** A phone at 4x CPU on the app, signed in as the sample member when `token` is given. */
+async function appPhone(browser: Browser, url: string, token?: string) {
+  const { context, page } = await phone(browser)
+  if (token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await page.goto(url)
+  await paintedAt(page, HOME_CONTENT)
+  return { context, page }
+}
+
+const shownPage = (page: Page) => page.locator('.zv-page:visible')
+const tab = (page: Page, text: string) => page.locator('.zv-tabbar__item', { hasText: text })
+
+/** Tap on a category leaf to its list's first page painted. */
+async function leafToList(browser: Browser, url: string): Promise<number[]> {
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await appPhone(browser, url)
+    await tab(page, '分类').tap()
+    const leaf = shownPage(page).locator('.category-group__leaf').first()
+    await leaf.waitFor()
+    await page.waitForTimeout(300)
+    times.push(await tapToPainted(page, leaf, '.product-card'))
+    await context.close()
+  }
+  return times
+}
+
+/**
+ * The longest task while a list of ten pages of twenty is scrolled through,
+ * page by page. The pages are answered by this script, so the figure is the
+ * list's own cost of appending, whatever the stand-in's catalogue holds.
+ */
+async function scrollTenPages(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phone(browser)
+  const card = (id: number) => ({ product_id: id, image: '/static/image/product/p1001-s.webp', name: `长列表商品 ${id} 办公用品 一站购齐`, price: '19.90', price_ratio: 1.2, lowest_price: '17.90', avg_price: '21.50' })
+  await page.route('**/api/v1/search', async (route) => {
+    const { page: n } = JSON.parse(route.request().postData() ?? '{}') as { page: number }
+    const records = n <= 10 ? Array.from({ length: 20 }, (_, i) => card(n * 100 + i)) : []
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: records }) })
+  })
+  // The address names the list: the app opens it above the home, as after a reload.
+  await page.goto(`${url}#/pages/goods/goodList/goodList?keyword=${encodeURIComponent('长列表')}`)
+  await page.evaluate(`(() => {
+    window.__longest = 0
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__longest = Math.max(window.__longest, e.duration)))).observe({ type: 'longtask' })
+  })()`)
+  const cards = () => shownPage(page).locator('.product-card')
+  await cards().first().waitFor()
+  // The first page's own load is not scrolling.
+  await page.evaluate('window.__longest = 0')
+  for (let pages = 1; pages < 10; pages++) {
+    await shownPage(page).locator('.zv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction((n) => document.querySelectorAll('.zv-page:not([style*="display: none"]) .product-card').length >= n, (pages + 1) * 20)
+  }
+  const longest = await page.evaluate<number>('window.__longest')
+  await context.close()
+  return longest
+}
+
+async function screens(browser: Browser, url: string) {
+  report('tap_leaf_to_list_painted_4x_cpu_median', median(await leafToList(browser, url)), 'ms', 300)
+  report('longest_task_scrolling_10_pages_4x_cpu', await scrollTenPages(browser, url), 'ms', 50)
+}
+
 /** One `sing` as the app makes it (its own encryptor, here in Node), 1024-bit key. */
 function signCost(publicKey: string) {
   settings.rsaPublicKey = publicKey
@@ -200,6 +273,10 @@ function signCost(publicKey: string) {
   report('sing_per_request', (performance.now() - start) / n, 'ms', 1)
 }
 
+// `npm run bench -- screens sign` runs only those groups: sizes, start, screens, sign.
+const groups = process.argv.slice(2)
+const wanted = (group: string) => groups.length === 0 || groups.includes(group)
+
 const dir = mkdtempSync(join(tmpdir(), 'zenvoro-bench-'))
 let browser: Browser | null = null
 let server: { url: string; close(): Promise<void> } | null = null
@@ -209,11 +286,12 @@ try {
   const keys = ensureKeys(join(dir, 'keys'))
   const distDir = join(dir, 'dist')
   await buildApp({ apiHost: `http://${host}:${port}`, chatHost: `ws://${host}:${port}`, publicKey: keys.publicKeyB64, outDir: distDir, manifest: true })
-  sizes(distDir)
+  if (wanted('sizes')) sizes(distDir)
   server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
   browser = await launchBrowser()
-  await coldStarts(browser, server.url, await saveStaticHome(browser, server.url, distDir))
-  signCost(keys.publicKeyB64)
+  if (wanted('start')) await coldStarts(browser, server.url, await saveStaticHome(browser, server.url, distDir))
+  if (wanted('screens')) await screens(browser, server.url)
+  if (wanted('sign')) signCost(keys.publicKeyB64)
 } finally {
   await browser?.close()
   await server?.close()
