@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Locator, Page } from 'playwright-core'
+import { api } from '../e2e/support/api'
 import { launchBrowser, newPhone } from '../e2e/support/browser'
 import { freePort } from '../e2e/support/ports'
 import { startStandIn } from '../server/app'
@@ -257,7 +258,87 @@ async function scrollTenPages(browser: Browser, url: string): Promise<number> {
   return longest
 }
 
-async function screens(browser: Browser, url: string) {
+/** The sample member's session and record with its default address, as a returning member's phone holds them. */
+async function sampleMember(url: string, publicKey: string) {
+  const { data: token } = await api<string>(url, publicKey, 'POST', 'login', '', { mobile: '13800138000', password: 'zen12345' })
+  const { data: user } = await api<Record<string, unknown>>(url, publicKey, 'GET', 'userInfo', token)
+  const { data: addresses } = await api<{ is_default: unknown }[]>(url, publicKey, 'GET', 'address', token)
+  const address = addresses.find((a) => Number(a.is_default) === 1) ?? addresses[0]
+  return { token, uerInfo: { ...user, address } }
+}
+
+/** A phone at 4x CPU whose storage holds the member's session and record. */
+async function memberPhone(browser: Browser, member: Awaited<ReturnType<typeof sampleMember>>) {
+  const { context, page } = await phone(browser)
+  await context.addInitScript((m) => {
+    localStorage.setItem('token', JSON.stringify(m.token))
+    localStorage.setItem('uerInfo', JSON.stringify(m.uerInfo))
+  }, member)
+  return { context, page }
+}
+
+/** Tap on the cart tab to its lines painted, signed in. */
+async function cartTab(browser: Browser, url: string, member: Awaited<ReturnType<typeof sampleMember>>): Promise<number[]> {
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await memberPhone(browser, member)
+    await page.goto(url)
+    await paintedAt(page, HOME_CONTENT)
+    await page.waitForTimeout(500)
+    times.push(await tapToPainted(page, tab(page, '购物车'), '.cart-line'))
+    await context.close()
+  }
+  return times
+}
+
+/** Tap on "去付款" to the payment screen painted: buy now from goods detail, then confirm. */
+async function toPayment(browser: Browser, url: string, member: Awaited<ReturnType<typeof sampleMember>>): Promise<number[]> {
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await memberPhone(browser, member)
+    await page.goto(`${url}#/pages/goods/goods?productId=1001`)
+    await shownPage(page).locator('.goods-footer__buy').tap()
+    await page.locator('.spec-sheet__finish:visible').tap()
+    const pay = shownPage(page).locator('.create-order__pay')
+    await pay.waitFor()
+    await page.waitForTimeout(300)
+    times.push(await tapToPainted(page, pay, '.pay__amount'))
+    await context.close()
+  }
+  return times
+}
+
+/** Tap on goods detail's "客服" to the chat with its history painted, then a text sent to its "已送达". */
+async function chat(browser: Browser, url: string, member: Awaited<ReturnType<typeof sampleMember>>) {
+  const open: number[] = []
+  const delivered: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await memberPhone(browser, member)
+    await page.goto(`${url}#/pages/goods/goods?productId=1002`)
+    const button = shownPage(page).getByRole('button', { name: '客服' })
+    await button.waitFor()
+    // The keepalive has connected the chat socket by now.
+    await page.waitForTimeout(1500)
+    open.push(await tapToPainted(page, button, '.chat-row'))
+    await shownPage(page).locator('.kefu__input').fill(`你好，第${run + 1}次咨询`)
+    const sentAt = await page.evaluate<number>('performance.now()')
+    await shownPage(page).locator('.kefu__send').tap()
+    await page.waitForFunction(() => {
+      const own = document.querySelectorAll('.zv-page:not([style*="display: none"]) .chat-row__line--own .chat-row__status')
+      return own[own.length - 1]?.textContent === '已送达'
+    })
+    delivered.push((await page.evaluate<number>('performance.now()')) - sentAt)
+    await context.close()
+  }
+  report('tap_kefu_to_chat_history_painted_4x_cpu_median', median(open), 'ms', 400)
+  report('text_sent_to_delivered_loopback_4x_cpu_median', median(delivered), 'ms')
+}
+
+async function screens(browser: Browser, url: string, publicKey: string) {
+  const member = await sampleMember(url, publicKey)
+  report('tap_cart_tab_to_lines_painted_4x_cpu_median', median(await cartTab(browser, url, member)), 'ms', 300)
+  report('tap_pay_to_payment_painted_4x_cpu_median', median(await toPayment(browser, url, member)), 'ms', 500)
+  await chat(browser, url, member)
   report('tap_leaf_to_list_painted_4x_cpu_median', median(await leafToList(browser, url)), 'ms', 300)
   report('longest_task_scrolling_10_pages_4x_cpu', await scrollTenPages(browser, url), 'ms', 50)
 }
@@ -290,7 +371,7 @@ try {
   server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
   browser = await launchBrowser()
   if (wanted('start')) await coldStarts(browser, server.url, await saveStaticHome(browser, server.url, distDir))
-  if (wanted('screens')) await screens(browser, server.url)
+  if (wanted('screens')) await screens(browser, server.url, keys.publicKeyB64)
   if (wanted('sign')) signCost(keys.publicKeyB64)
 } finally {
   await browser?.close()
