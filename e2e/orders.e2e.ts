@@ -110,13 +110,22 @@ describe('the order list', () => {
     await expect(pane().locator('.order-card', { hasText: `合计￥${paper.total_price}` }).locator('.order-card__stat').first().textContent()).resolves.toBe('已关闭')
   })
 
-  it('pays an unpaid order from its card: the payment screen gets its number, total and id', async () => {
+  it('pays an unpaid order from its card, which then waits to be shipped', async () => {
     await openOrderList(1)
     const keyboard = await orderWith(1, '无线键鼠套装')
     await card('无线键鼠套装').locator('.order-card__button', { hasText: '付款' }).click()
     await expectShown('pages/money/pay')
     const query = await hashQuery()
     expect([query.get('order_id'), query.get('total_price'), query.get('id')]).toEqual([keyboard.order_sn, keyboard.total_price, String(keyboard.order_id)])
+    await expect.poll(() => shown().locator('.pay__money').textContent()).toBe(`￥${keyboard.total_price}`)
+    await shown().locator('.pay__confirm').tap()
+    await phone.page.locator('.dev-payment .van-action-sheet__item', { hasText: '支付成功' }).tap()
+    await expectShown('pages/money/paySuccess')
+    await shown().locator('.pay-success__btn.is-main').tap()
+    await expectShown(DETAILS)
+    await expect.poll(() => shown().locator('.order-details__headline').textContent()).toBe('等待卖家发货')
+    expect(await shown().locator('.order-details__status').textContent()).toContain('付款时间：')
+    expect(await shown().locator('.order-details__action').allTextContents()).toEqual(['提醒发货'])
   })
 })
 

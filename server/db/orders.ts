@@ -4,6 +4,7 @@
 import type { ExpressCompany, ReturnApplication } from '../../src/types/aftersales'
 import type { ExpressPackage, OrderDetail, OrderLine, OrderRecord } from '../../src/types/order'
 import { catalogue } from '../data/catalogue'
+import { fenOf, yuanText } from '../money'
 import { defineArea, tx, type Db } from './area'
 import { SAMPLE_MEMBER_ID } from './members'
 import { seedOrders } from './ordersSeed'
@@ -50,16 +51,6 @@ export const EXPRESS_COMPANIES: ExpressCompany[] = [
 const RECEIPT_DAYS = 10
 const EXTEND_DAYS = 3
 const DAY_MS = 24 * 60 * 60 * 1000
-
-// ---- money: whole fen in the tables, yuan text in the answers ----
-
-/** Fen of a yuan amount given as number or text; NaN when it is none. */
-export function toFen(yuan: number | string): number {
-  const text = typeof yuan === 'number' ? String(yuan) : yuan.trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return NaN
-  return Math.round(Number(text) * 100)
-}
-export const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** Local time as "YYYY-MM-DD HH:MM:SS". */
@@ -306,7 +297,7 @@ function orderNumber(db: Db, at: number): string {
 }
 
 function money(value: number | string, what: string): number {
-  const fen = toFen(value)
+  const fen = fenOf(value)
   if (!Number.isFinite(fen)) throw new Error(`insertOrder: ${what} is not an amount: ${String(value)}`)
   return fen
 }
@@ -343,7 +334,7 @@ function writeOrder(db: Db, o: NewOrder): PlacedOrder {
   for (const l of lines) {
     insertLine.run(orderId, l.product_id, l.item_id, l.product_name, l.image, l.spec_key_name, l.fen, Math.round(l.fen * share), l.product_num)
   }
-  return { orderId, orderSn, totalPrice: yuan(totalFen) }
+  return { orderId, orderSn, totalPrice: yuanText(totalFen) }
 }
 
 /** One package of an order: which lines it holds, and its shipments with events oldest first. */
@@ -408,13 +399,13 @@ function toLine(l: LineRow): Required<OrderLine> {
     image: l.image,
     product_name: l.product_name,
     spec_key_name: l.spec_key_name,
-    price: yuan(l.price_fen),
+    price: yuanText(l.price_fen),
     product_num: l.product_num,
     product_id: l.product_id,
     order_id: l.order_id,
     item_id: l.item_id ?? '',
     r_id: l.id,
-    sales_price: yuan(l.sales_fen),
+    sales_price: yuanText(l.sales_fen),
     return: l.return_state,
   }
 }
@@ -430,7 +421,7 @@ function toRecord(o: OrderRow, lines: LineRow[]): OrderRecord {
     message: texts.message,
     product_list: lines.map(toLine),
     total_product_num: lines.reduce((n, l) => n + l.product_num, 0),
-    total_price: yuan(o.total_fen),
+    total_price: yuanText(o.total_fen),
   }
 }
 
@@ -474,10 +465,10 @@ export const ordersArea = defineArea({
         image: l.image,
         product_name: l.product_name,
         spec_key_name: l.spec_key_name,
-        product_price: yuan(l.sales_fen),
+        product_price: yuanText(l.sales_fen),
         product_num: l.product_num,
         describe: a.describe,
-        refund_money: yuan(a.refund_fen),
+        refund_money: yuanText(a.refund_fen),
         addtime: timeText(a.add_time),
         order_sn: orderSn,
         delivery: a.invoice_no !== '' ? { invoice_no: a.invoice_no, express_name: a.express_name } : null,
@@ -521,7 +512,7 @@ export const ordersArea = defineArea({
       /** The member's order by its number. */
       findOrder(customerId: number, orderSn: string): OrderSummary | undefined {
         const o = orderBySn.get(orderSn, customerId)
-        return o && { orderId: o.order_id, orderSn: o.order_sn, status: o.order_stat, totalPrice: yuan(o.total_fen) }
+        return o && { orderId: o.order_id, orderSn: o.order_sn, status: o.order_stat, totalPrice: yuanText(o.total_fen) }
       },
 
       /** All orders newest first, then those of status 1 to 4. */
@@ -538,9 +529,9 @@ export const ordersArea = defineArea({
           auth_confirm_message: o.order_stat === ORDER_STATUS.shipped && o.receive_deadline !== null ? timeLeft(o.receive_deadline, now) : '',
           pay_time: timeText(o.pay_time),
           address: { consignee: o.consignee, mobile: o.mobile, address: o.address, detail_address: o.detail_address },
-          product_price: yuan(o.product_fen),
-          shipping_price: yuan(o.shipping_fen),
-          coupon_price: yuan(o.coupon_fen),
+          product_price: yuanText(o.product_fen),
+          shipping_price: yuanText(o.shipping_fen),
+          coupon_price: yuanText(o.coupon_fen),
           pay_code: o.pay_code,
         }
       },
@@ -583,7 +574,7 @@ export const ordersArea = defineArea({
               'SELECT l.*, p.product_num AS packed FROM package_lines p JOIN order_lines l ON l.id = p.line_id WHERE p.package_id = ? ORDER BY l.id',
             )
             .all(id)
-            .map((l) => ({ image: l.image, product_name: l.product_name, spec_key_name: l.spec_key_name, product_num: l.packed, sales_price: yuan(l.sales_fen) })),
+            .map((l) => ({ image: l.image, product_name: l.product_name, spec_key_name: l.spec_key_name, product_num: l.packed, sales_price: yuanText(l.sales_fen) })),
           express: db
             .prepare<[number], { id: number; name: string; invoice_no: string }>('SELECT id, name, invoice_no FROM shipments WHERE package_id = ? ORDER BY id')
             .all(id)
@@ -603,7 +594,7 @@ export const ordersArea = defineArea({
       /** The refund cap of the member's line, by order, product and combination. */
       refundCap(customerId: number, orderId: number, productId: number, itemId: number | null): string | undefined {
         const line = lineByProduct.all(orderId, productId, customerId).find((l) => l.item_id === itemId)
-        return line && yuan(capOf(line))
+        return line && yuanText(capOf(line))
       },
 
       /** Keeps uploaded proof pictures as the member's, free to attach. */
@@ -627,9 +618,9 @@ export const ordersArea = defineArea({
           if (line.return_state !== 0) return { ok: false, msg: '该商品已申请过售后' }
           if (a.type === 2 && line.order_stat === ORDER_STATUS.paid) return { ok: false, msg: '商品尚未发货，请选择仅退款' }
           if (a.reason.trim() === '') return { ok: false, msg: '请选择退款原因' }
-          const fen = toFen(a.refundMoney)
+          const fen = fenOf(a.refundMoney)
           if (!Number.isFinite(fen) || fen <= 0) return { ok: false, msg: '请输入正确的退款金额' }
-          if (fen > capOf(line)) return { ok: false, msg: `退款金额不能超过${yuan(capOf(line))}元` }
+          if (fen > capOf(line)) return { ok: false, msg: `退款金额不能超过${yuanText(capOf(line))}元` }
           if (a.imgs.length > 3) return { ok: false, msg: '凭证最多3张' }
           const free = db.prepare<[string, number], { path: string }>('SELECT path FROM return_images WHERE path = ? AND customer_id = ? AND application_id IS NULL')
           if (new Set(a.imgs).size !== a.imgs.length || a.imgs.some((p) => !free.get(p, a.customerId))) return { ok: false, msg: '凭证图片无效，请重新上传' }
