@@ -36,10 +36,15 @@ describe('sessions', () => {
     // The order badges follow the member's orders and after-sales applications under way.
     const [, ...byStatus] = (await call<unknown[][]>('GET', 'order', { type: 0 }, token)).data
     const [underWay] = (await call<unknown[][]>('GET', 'returnProductList', undefined, token)).data
-    expect((await call('GET', 'count', undefined, token)).data).toMatchObject({
-      order: [...byStatus.map((orders) => orders.length), underWay.length],
-      logout: 0,
-    })
+    // The coupons figure is the length of the member's usable coupons; the favourites one moves with a toggle.
+    const [usable] = (await call<unknown[][]>('GET', 'coupon', undefined, token)).data
+    const counts = async () => (await call<{ CollectProductCount: number }>('GET', 'count', undefined, token)).data
+    const before = await counts()
+    expect(before).toMatchObject({ order: [...byStatus.map((orders) => orders.length), underWay.length], CouponCount: usable.length, logout: 0 })
+    await call('POST', 'collect', { product_id: 1002 }, token)
+    expect((await counts()).CollectProductCount).not.toBe(before.CollectProductCount)
+    await call('POST', 'collect', { product_id: 1002 }, token)
+    expect((await counts()).CollectProductCount).toBe(before.CollectProductCount)
     expect(await call('POST', 'clientId', { clientId: 'push-1' }, token)).toMatchObject({ code: 200 })
     // An operation without fields may come with no body at all.
     expect(await call('POST', 'logout', undefined, token)).toEqual({ code: 200, msg: '退出成功', data: null })

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { WechatIdentity } from '../data/auth'
 import type { CountSummary } from '../../src/types/user'
 import { tx } from '../db'
-import { SAMPLE_MEMBER_ID, toUserInfo } from '../db/members'
+import { toUserInfo } from '../db/members'
 import { fail, ok } from '../envelope'
 import { fieldsOf, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
@@ -37,11 +37,6 @@ export function passwordProblem(password: string, password2: string): string | n
   if (!PASSWORD_RULE.test(bare) || password.length > MAX_PASSWORD) return '密码格式错误'
   if (password !== password2) return '两次密码输入不一致'
   return null
-}
-
-// Figures of areas that keep no records yet; the sample member's match the sample screens.
-function pendingCounts(customerId: number): Pick<CountSummary, 'CouponCount'> {
-  return { CouponCount: customerId === SAMPLE_MEMBER_ID ? 2 : 0 }
 }
 
 /** The order shortcuts' badges: orders to pay, to ship, to receive, completed, and after-sales under way. */
@@ -184,7 +179,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, s
       CollectProductCount: data.favourites.count(id),
       order: orderBadges(data, id),
       MessageCount: data.messages.unreadCount(id),
-      ...pendingCounts(id),
+      CouponCount: data.coupons.usableCount(id),
       logout: 0,
     }
     return ok(counts)
