@@ -246,9 +246,10 @@ describe('one purchase', () => {
     await shown('.invoice__row').first().waitFor()
     await settled()
     await screenshot(phone.page, 'invoice-list')
+    // Listened for before the tap: the confirmation asks again as soon as it shows.
+    const titles = answerOf('invoice')
     await shown('.zv-titlebar__back').tap()
     await expect.poll(shownPath).toBe('pages/order/createOrder')
-    const titles = answerOf('invoice')
     await titles
     await shownPage(phone.page).locator('.create-order__row', { hasText: '发票抬头' }).tap()
     await phone.page.locator('.invoice-entry', { hasText: '天津禾页商贸有限公司' }).tap()
