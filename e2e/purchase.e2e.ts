@@ -180,7 +180,7 @@ describe('one purchase', () => {
     await shown('.cart-footer__checkout').tap()
     await expect.poll(shownPath).toBe('pages/order/createOrder')
     await shown('.address-block__add').waitFor()
-    await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥55.80')
+    await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥65.80')
     await settled()
     await screenshot(phone.page, 'order-confirmation-empty')
 
@@ -226,7 +226,7 @@ describe('one purchase', () => {
     await settled()
     await screenshot(phone.page, 'order-coupon-sheet')
     await coupon.tap()
-    await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥50.80')
+    await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥60.80')
     await toastsGone()
 
     // No invoice title yet: the list opens; a new company title, then chosen.

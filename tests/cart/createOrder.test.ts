@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/common/query'
-import { accSub, totalAfterCoupon } from '@/pages/order/accSub'
+import { accAdd, accSub, totalAfterCoupon } from '@/pages/order/accSub'
 import type { FreightQuote } from '@/types/cart'
 import { address, coupon, deferred, mountScreen, ok, quote, refused, sent, setUp, title, toasts, type Route } from './support'
 
@@ -39,6 +39,8 @@ async function open(params: Record<string, unknown> = { action: 'buy_cart', info
 }
 
 const row = (w: VueWrapper, text: string) => w.findAll('.create-order__row').find((r) => r.text().includes(text))!
+const subtotal = (w: VueWrapper) => w.get('.create-order__subtotal .create-order__money').text()
+/** The footer's "总计": what the member will pay, freight included. */
 const shownTotal = (w: VueWrapper) => w.get('.create-order__footer .create-order__money').text()
 
 describe('the total after a coupon', () => {
@@ -50,6 +52,12 @@ describe('the total after a coupon', () => {
   ])('accSub(%o, %o) is %o', (a, b, result) => {
     expect(accSub(a, b)).toBe(result)
   })
+
+  it.each<[number | string, number | string, string]>([
+    ['37.80', '10.00', '47.80'],
+    ['0.10', '0.20', '0.30'],
+    ['0.00', 0, '0.00'],
+  ])('accAdd(%o, %o) is %o', (a, b, result) => expect(accAdd(a, b)).toBe(result))
 
   it('a coupon worth more than the goods shows "0.00", never a negative amount', () => {
     expect(accSub('8.50', 10)).toBe('-1.50')
@@ -86,7 +94,9 @@ describe('the hand-off', () => {
     expect(wrapper.findAll('.create-order__num').map((n) => n.text())).toEqual(['x 3', 'x 3'])
     expect(row(wrapper, '运费').text()).toContain('10.00元')
     expect(wrapper.get('.create-order__subtotal').text()).toContain('共2件商品')
-    expect(shownTotal(wrapper)).toBe('￥109.20')
+    expect(subtotal(wrapper)).toBe('￥109.20')
+    // The server charges the freight on top; the total says so before the member pays.
+    expect(shownTotal(wrapper)).toBe('￥119.20')
   })
 })
 
@@ -109,10 +119,10 @@ describe('coupons and invoice titles', () => {
     await row(wrapper, '优惠券').trigger('click')
     await wrapper.findAll('.coupon-entry')[0]!.trigger('click')
     expect(row(wrapper, '优惠券').text()).toContain('满100减10')
-    expect(shownTotal(wrapper)).toBe('￥37.80')
+    expect([subtotal(wrapper), shownTotal(wrapper)]).toEqual(['￥37.80', '￥47.80'])
     await row(wrapper, '优惠券').trigger('click')
     await wrapper.findAll('.coupon-entry')[1]!.trigger('click')
-    expect(shownTotal(wrapper)).toBe('￥17.80')
+    expect([subtotal(wrapper), shownTotal(wrapper)]).toEqual(['￥17.80', '￥27.80'])
   })
 
   it('without coupons the row only toasts; without titles it toasts and opens the title list', async () => {
