@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_HOST?: string
   readonly VITE_RSA_PUBLIC_KEY?: string
   readonly VITE_OFFER_HOSTS?: string
+  readonly VITE_GEOCODE_URL?: string
+  readonly VITE_COMPANY_NAME?: string
 }
 
 declare module '*.vue' {

@@ -1,5 +1,6 @@
 // Build settings, fixed when the app is built (see .env.example). Outside a
-// Vite build (scripts run by Node) there is no import.meta.env and all are empty.
+// Vite build (scripts run by Node) there is no import.meta.env and the hosts and
+// the key are empty.
 
 /** Host names of a comma-separated setting, lower-cased, blanks dropped. */
 export function hostList(setting: unknown): string[] {
@@ -19,6 +20,13 @@ export const settings = {
   rsaPublicKey: import.meta.env?.VITE_RSA_PUBLIC_KEY ?? '',
   /** Hosts whose pages the other-platform goods page frames even when no offer of this run handed them over. */
   offerHosts: hostList(import.meta.env?.VITE_OFFER_HOSTS),
+  /** The operating company, named in the service pages' notes. */
+  companyName: import.meta.env?.VITE_COMPANY_NAME || '杭州臻沃网络科技有限公司',
+}
+
+/** An address at the root of the API host (outside the API's base path), e.g. "/agreement.html". */
+export function apiHostPage(path: string): string {
+  return settings.apiHost.replace(/\/+$/, '') + path
 }
 
 /** The chat host's address for plain HTTP requests (its uploads). */

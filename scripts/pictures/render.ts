@@ -65,7 +65,30 @@ const pictures: Picture[] = [
   ...['bangong', 'fuli', 'cehua', 'zuling', 'baoxian', 'daiding', 'baojie', 'bijia'].map(
     (name): Picture => ({ path: `image/index/${name}.webp`, svg: `tile-${name}`, width: 90, height: 90, webp: 0.9 }),
   ),
+  ...servicePictures(),
 ]
+
+/** The service pages, the membership and wallet screens and the about screen. */
+function servicePictures(): Picture[] {
+  const landing = ['cleaning', 'insurance', 'lease', 'travel']
+  return [
+    ...landing.map((name): Picture => ({ path: `image/service/${name}-banner.jpg`, svg: `svc-banner-${name}`, width: 750, height: 400, jpeg: true })),
+    ...landing.map((name): Picture => ({ path: `image/service/${name}-title.png`, svg: `svc-title-${name}`, width: 420, height: 130 })),
+    { path: 'image/service/novice-banner.jpg', svg: 'svc-banner-novice', width: 750, height: 420, jpeg: true },
+    { path: 'image/service/plants-process.png', svg: 'svc-process-plants', width: 690, height: 220 },
+    ...['property', 'employer', 'accident', 'car'].map(
+      (name): Picture => ({ path: `image/service/insurance-${name}.png`, svg: `svc-insurance-${name}`, width: 330, height: 200 }),
+    ),
+    { path: 'image/service/lease.png', svg: 'svc-lease', width: 690, height: 300 },
+    { path: 'image/vip/budget-header.jpg', svg: 'vip-header-budget', width: 750, height: 300, jpeg: true },
+    { path: 'image/vip/recommend-header.jpg', svg: 'vip-header-recommend', width: 750, height: 280, jpeg: true },
+    { path: 'image/vip/avatar.png', svg: 'vip-avatar', width: 120, height: 120 },
+    { path: 'image/my/wx-avatar.png', svg: 'wx-avatar', width: 120, height: 120 },
+    { path: 'image/wallet/bank.png', svg: 'bank-abc', width: 80, height: 80 },
+    { path: 'image/wallet/card-mark.png', svg: 'bank-card-mark', width: 160, height: 160 },
+    { path: 'image/my/about-bg.jpg', svg: 'about-bg', width: 750, height: 420, jpeg: true },
+  ]
+}
 
 /** The stand-in catalogue's product pictures: three tints of one drawing each. */
 function products(): Picture[] {

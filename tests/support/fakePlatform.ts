@@ -69,6 +69,9 @@ export class FakePlatform {
   payments: { provider: string; orderInfo: unknown }[] = []
   /** How the next payments end: resolved, or rejected as the phone reports a failure or a cancel. */
   paymentOutcome: 'success' | 'failure' | 'cancel' = 'success'
+  /** Answers each location request; counts them in `locateCalls`. */
+  locateHandler: () => Promise<{ province: string; city: string; district: string }> = async () => ({ province: '', city: '', district: '' })
+  locateCalls = 0
 
   // ---- media: pickers, preview, album; keyboard ----
   /** What the next image pick answers: the picked paths, or a cancelled pick. */
@@ -289,7 +292,12 @@ export class FakePlatform {
       onClick: (h) => void this.pushClickHandlers.push(h),
       onReceive: (h) => void this.pushReceiveHandlers.push(h),
     },
-    location: { locate: async () => ({ province: '', city: '', district: '' }) },
+    location: {
+      locate: () => {
+        this.locateCalls++
+        return this.locateHandler()
+      },
+    },
     updateDialog: {
       init: (options) => void this.updateDialogCalls.push({ call: 'init', options }),
       show: () => void this.updateDialogCalls.push({ call: 'show' }),

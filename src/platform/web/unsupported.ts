@@ -1,11 +1,12 @@
-// Services a plain browser lacks (each operation fails the way the phone reports a
-// failure), and the media services, whose browser forms load on first use.
-import type { LocationService, MediaService, UpdateDialogService } from '../types'
+// The browser's forms of the services a page may reach for: the ones of their
+// own modules, and the update dialog and media services, which load on first use.
+import type { MediaService, UpdateDialogService } from '../types'
 
-// WeChat sign-in, push, payment and the update dialog have browser stand-ins of their own.
+// WeChat sign-in, push, payment, location and the update dialog have browser stand-ins of their own.
 export { webWechat } from './wechat'
 export { webPush } from './push'
 export { webPayment } from './payment'
+export { webLocation } from './location'
 
 // The update dialog's code (and Vant's dialog) loads with its first use; one
 // promise keeps the calls in the order they were made.
@@ -19,10 +20,6 @@ export const webUpdateDialog: UpdateDialogService = {
   close: () => withUpdateDialog((dialog) => dialog.close()),
 }
 
-function notSupported(name: string): Promise<never> {
-  return Promise.reject({ errMsg: `${name}:fail not supported` })
-}
-
 // The pickers (file inputs) load with their first use too.
 const pickers = () => import('./pickers').then((m) => m.webPickers)
 
@@ -34,8 +31,4 @@ export const webMedia: MediaService = {
   // The preview's code (and Vant's image preview) loads with its first use.
   previewImage: (options) => import('./media').then((m) => m.webPictureMedia.previewImage(options)),
   saveImageToAlbum: (filePath) => import('./media').then((m) => m.webPictureMedia.saveImageToAlbum(filePath)),
-}
-
-export const webLocation: LocationService = {
-  locate: () => notSupported('getLocation'),
 }
