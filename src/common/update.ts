@@ -1,5 +1,5 @@
 // The update check: asks the server for the newest version of this platform
-// and offers it in the update dialog when it differs from the installed one,
+// and offers it in the update dialog when it is higher than the installed one,
 // but only to a signed-in member whose counters allow it (`logout` 0). The
 // home tab runs it at start-up and the about screen on request; each reacts to
 // the other outcomes in its own way.
@@ -55,12 +55,37 @@ function versionInfo(answer: unknown): AppVersionInfo | null {
   return { app_version: String(app_version), app_version_download_url: String(app_version_download_url ?? '') }
 }
 
+/** The numbers of a version name ("v1.0.11" → [1, 0, 11]); null when a part is no whole number. */
+function versionNumbers(version: string): number[] | null {
+  const parts = version.trim().replace(/^v/i, '').split('.')
+  if (!parts.every((part) => /^\d+$/.test(part))) return null
+  return parts.map(Number)
+}
+
+/**
+ * True only when `offered` is higher than `installed`, compared number by
+ * number ("1.0.11" is higher than "1.0.9"; a missing number counts as 0). A
+ * name that does not read as numbers is never higher.
+ */
+export function isNewerVersion(offered: string, installed: string): boolean {
+  const a = versionNumbers(offered)
+  const b = versionNumbers(installed)
+  if (!a || !b) return false
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const diff = (a[i] ?? 0) - (b[i] ?? 0)
+    if (diff !== 0) return diff > 0
+  }
+  return false
+}
+
 export interface UpdateCheckOptions {
   /** Reads the installed version; called right after the request has left. */
   readVersion: () => Promise<string>
   /** The store's counters, read when the answer is handled. */
   counters: () => unknown
   logo?: string
+  /** Only the number 200 counts as success (the about screen); otherwise 200 as text counts too. */
+  strictCode?: boolean
 }
 
 /**
@@ -80,10 +105,11 @@ export async function checkForUpdate(options: UpdateCheckOptions): Promise<Updat
   } catch (failure) {
     return { kind: 'failed', failure: failure as RequestFailure }
   }
-  if (!isOk(answer)) return { kind: 'refused', answer }
+  const passed = options.strictCode ? isRecord(answer.data) && answer.data.code === 200 : isOk(answer)
+  if (!passed) return { kind: 'refused', answer }
   const info = versionInfo(answer)
   const version = await installed
-  if (info && version !== null && info.app_version !== version && logoutAllowsUpdate(options.counters())) {
+  if (info && version !== null && isNewerVersion(info.app_version, version) && logoutAllowsUpdate(options.counters())) {
     platform.updateDialog.init(updateDialogSettings(info, options.logo))
     platform.updateDialog.show()
     return { kind: 'offered', info }

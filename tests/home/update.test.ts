@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { checkForUpdate, logoutAllowsUpdate } from '@/common/update'
+import { checkForUpdate, isNewerVersion, logoutAllowsUpdate } from '@/common/update'
 import { counts, deferred, envelope, ok, setUp, type Route } from './support'
 
 const NEW = { app_version: '1.0.12', app_version_download_url: 'https://downloads.example.com/zenvoro/android/zenvoro-1.0.12.apk' }
@@ -69,5 +69,39 @@ describe('update check', () => {
     ['', false],
   ])('logout of %o allows the offer: %s', (nums, allowed) => {
     expect(logoutAllowsUpdate(nums)).toBe(allowed)
+  })
+
+  it.each<[string, string, boolean]>([
+    ['1.0.11', '1.0.11', false],
+    ['1.0.12', '1.0.11', true],
+    ['1.0.10', '1.0.11', false],
+    ['1.0.11', '1.0.9', true],
+    ['1.0.9', '1.0.11', false],
+    ['1.1', '1.0.11', true],
+    ['1.0', '1.0.0', false],
+    ['2.0.0', '10.0.0', false],
+    ['v1.0.12', '1.0.11', true],
+    ['1.0.12-beta', '1.0.11', false],
+    ['1.0.12', '', false],
+  ])('offered %s over installed %s is newer: %s', (offered, installed, newer) => {
+    expect(isNewerVersion(offered, installed)).toBe(newer)
+  })
+
+  it.each<[string, string, string[]]>([
+    ['a lower version', '1.0.10', ['close']],
+    ['"1.0.9" under an installed "1.0.11"', '1.0.9', ['close']],
+    ['a higher version', '1.0.12', ['init', 'show']],
+  ])('%s: the dialog offers only a higher one', async (_, offered, calls) => {
+    const result = await check(() => ok({ ...NEW, app_version: offered }), counts())
+    expect(result.calls).toEqual(calls)
+  })
+
+  it('with strictCode only the number 200 passes: a text "200" is refused', async () => {
+    const { fake } = setUp({ checkVersion: () => envelope('200', '成功', NEW) })
+    const strict = await checkForUpdate({ readVersion: async () => '1.0.11', counters: () => counts(), strictCode: true })
+    expect(strict.kind).toBe('refused')
+    expect(fake.updateDialogCalls).toEqual([])
+    const loose = await checkForUpdate({ readVersion: async () => '1.0.11', counters: () => counts() })
+    expect(loose.kind).toBe('offered')
   })
 })
