@@ -12,6 +12,7 @@ import { messageRoutes } from './routes/messages'
 import { orderRoutes } from './routes/orders'
 import { personalRoutes } from './routes/personal'
 import { searchRoutes } from './routes/search'
+import { serviceRoutes } from './routes/service'
 import type { Deps } from './types'
 
 export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHandler }> = async (app, { deps, guard }) => {
@@ -40,6 +41,7 @@ export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHand
   await app.register(memberRoutes, deps)
   await app.register(checkoutRoutes, deps)
   await app.register(messageRoutes, deps)
+  await app.register(serviceRoutes, deps)
 
   // Unknown operations still pass the guard first, then answer 404.
   app.all('/*', async () => fail(404, '接口不存在'))

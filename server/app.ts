@@ -12,6 +12,7 @@ import { openDatabase } from './db'
 import { devRoutes } from './dev'
 import { createGuard } from './guard'
 import type { StandInKeys } from './keys'
+import { legalRoutes } from './legal'
 import { offerRoutes } from './offers'
 import { parseQuery } from './query'
 import { createRsaDecrypt, createSignatureCheck } from './signature'
@@ -115,6 +116,7 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
   app.register(chatUploadRoute, { guard, dataDir: opts.dataDir, publicUrl: deps.publicUrl })
   app.register(api, { prefix: '/api/v1', guard, deps })
   app.register(offerRoutes)
+  app.register(legalRoutes)
   app.register(devRoutes, {
     sms: deps.sms,
     wechatGrants: deps.wechatGrants,

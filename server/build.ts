@@ -14,6 +14,8 @@ export interface BuildOptions {
   wechatDevAuth?: string
   /** The development payment provider's confirmation address; without it the build has no payment. */
   paymentDevConfirm?: string
+  /** The development reverse-geocoding service; without it the build's location service answers "not supported". */
+  geocodeDev?: string
 }
 
 export async function buildApp(opts: BuildOptions): Promise<void> {
@@ -23,6 +25,7 @@ export async function buildApp(opts: BuildOptions): Promise<void> {
     VITE_RSA_PUBLIC_KEY: opts.publicKey,
     VITE_WECHAT_DEV_AUTH: opts.wechatDevAuth ?? '',
     VITE_PAYMENT_DEV_CONFIRM: opts.paymentDevConfirm ?? '',
+    VITE_GEOCODE_URL: opts.geocodeDev ?? '',
   }
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
   Object.assign(process.env, settings)

@@ -51,6 +51,7 @@ if (!process.argv.includes('--no-build')) {
     outDir: distDir,
     wechatDevAuth: `${secure ? 'https' : 'http'}://${origin}/dev/wechat/authorize`,
     paymentDevConfirm: `${secure ? 'https' : 'http'}://${origin}/dev/payment/confirm`,
+    geocodeDev: `${secure ? 'https' : 'http'}://${origin}/dev/geocode`,
   })
 }
 

@@ -36,6 +36,7 @@ export default async function setup(project: TestProject) {
       outDir: distDir,
       wechatDevAuth: `http://${host}:${port}/dev/wechat/authorize`,
       paymentDevConfirm: `http://${host}:${port}/dev/payment/confirm`,
+      geocodeDev: `http://${host}:${port}/dev/geocode`,
     })
   } finally {
     delete process.env.VITE_E2E_HOOKS

@@ -22,6 +22,9 @@ export const favouritesArea = defineArea({
     const add = db.prepare('INSERT OR IGNORE INTO favourites (customer_id, product_id, added_at) VALUES (?, ?, ?)')
     const remove = db.prepare('DELETE FROM favourites WHERE customer_id = ? AND product_id = ?')
     const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE customer_id = ?')
+    const ids = db.prepare<[number], { product_id: number }>(
+      'SELECT product_id FROM favourites WHERE customer_id = ? ORDER BY added_at DESC, product_id',
+    )
     return {
       has: (customerId: number, productId: number) => has.get(customerId, productId) !== undefined,
       /** Adds the product, or removes it when it is there already; true when it was added. */
@@ -31,6 +34,8 @@ export const favouritesArea = defineArea({
         return true
       },
       count: (customerId: number) => count.get(customerId)!.n,
+      /** The member's favourite product ids, the latest first. */
+      list: (customerId: number): number[] => ids.all(customerId).map((r) => r.product_id),
     }
   },
 })

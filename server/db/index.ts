@@ -18,6 +18,12 @@ import { messagesArea } from './messages'
 import { ordersArea } from './orders'
 import { payPasswordsArea } from './payPasswords'
 import { paymentsArea } from './payments'
+import { feedbackArea } from './feedback'
+import { helpArea } from './help'
+import { membersArea } from './members'
+import { ordersArea } from './orders'
+import { payPasswordsArea } from './payPasswords'
+import { quotesArea } from './quotes'
 import { sessionsArea } from './sessions'
 import { wechatArea } from './wechat'
 
@@ -41,6 +47,9 @@ export const AREAS = {
   orders: ordersArea,
   payPasswords: payPasswordsArea,
   payments: paymentsArea,
+  help: helpArea,
+  feedback: feedbackArea,
+  quotes: quotesArea,
 } satisfies Record<string, Area<unknown>>
 
 type Areas = typeof AREAS

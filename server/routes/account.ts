@@ -2,11 +2,12 @@
 // binding and the signed-in member's own record.
 import type { FastifyPluginAsync } from 'fastify'
 import type { WechatIdentity } from '../data/auth'
+import { createSendLimits, SMS_PER_ADDRESS, SMS_PER_PHONE, SMS_PER_SESSION, SMS_TOO_OFTEN } from '../data/smsLimits'
 import type { CountSummary } from '../../src/types/user'
 import { tx } from '../db'
 import { toUserInfo } from '../db/members'
 import { fail, ok } from '../envelope'
-import { fieldsOf, text, type Fields } from '../fields'
+import { fieldsOf, header, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
 import { hashPassword, verifyPassword } from '../passwords'
 import type { Deps } from '../types'
@@ -49,6 +50,7 @@ function orderBadges(data: Deps['data'], customerId: number): number[] {
 export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, sms, wechatGrants, smsCode }) => {
   const member = { config: { member: true } }
   const { members, sessions } = data
+  const sendLimits = createSendLimits()
 
   app.post('/sendCode', async (req) => {
     const f = fieldsOf(req)
@@ -59,6 +61,9 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, s
     const known = members.byMobile(mobile) !== undefined
     if (scene === SCENE_REGISTER && known) return fail(400, '该手机号已注册')
     if (scene === SCENE_RESET && !known) return fail(400, '该手机号未注册')
+    const token = header(req, 'token') ?? ''
+    const session = token === '' ? ([`address:${req.ip}`, SMS_PER_ADDRESS] as const) : ([`session:${token}`, SMS_PER_SESSION] as const)
+    if (!sendLimits.take([[`phone:${mobile}`, SMS_PER_PHONE], session])) return fail(400, SMS_TOO_OFTEN)
     sms.issue(mobile, scene, smsCode)
     return ok(null, '发送成功')
   })
