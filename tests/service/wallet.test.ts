@@ -1,0 +1,198 @@
+// The bank-card flow and the membership screens: fixed samples, so what is
+// tested is the behaviour the screens do have.
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { get_value } from '@/pages/Personal/wallet/card_manage/cardFlow'
+import { mountScreen, navigations, queryOf, routeQuery, setUp, tap, type Wrapper } from './support'
+
+const CARDS = 'pages/Personal/wallet/card_manage/'
+const screen = (name: string, query: Record<string, string> = {}) =>
+  mountScreen(() => import(`@/pages/Personal/wallet/card_manage/${name}.vue`), CARDS + name, query)
+const opened = (fake: ReturnType<typeof setUp>['fake']) =>
+  navigations(fake).map((n) => [String(n.url).split('?')[0]!.split('/').pop(), queryOf(n.url).type])
+
+afterEach(() => void vi.useRealTimers())
+
+describe('get_value', () => {
+  it.each<[string, string]>([
+    ['6228480012345678', '6228 4800 1234 5678'],
+    ['6228 4800 1234 56789', '6228 4800 1234 5678 9'],
+    ['62a28 48b00', '6228 4800'],
+    ['1234', '1234'],
+    ['12345', '1234 5'],
+    ['abc', ''],
+    ['', ''],
+    ['１２3', '3'],
+  ])('%s → "%s"', (typed, shown) => {
+    expect(get_value(typed)).toBe(shown)
+  })
+
+  it('shows its result in the field as one types', async () => {
+    setUp()
+    const { wrapper } = await screen('add_card')
+    const input = wrapper.get('input[name="card"]')
+    await input.setValue('6228a4800 1234567')
+    expect((input.element as HTMLInputElement).value).toBe('6228 4800 1234 567')
+    expect(wrapper.get('.card-form__next').classes()).toContain('card-form__next--active')
+  })
+})
+
+describe('the card list', () => {
+  it('a tap opens a card’s panel, a second closes it, another card moves it; unbinding asks in a layer', async () => {
+    const { fake } = setUp()
+    const { wrapper } = await screen('card_manage')
+    const cards = wrapper.findAll('.cards__card')
+    expect(cards).toHaveLength(10)
+    await cards[2]!.trigger('click')
+    expect(wrapper.findAll('.cards__panel')).toHaveLength(1)
+    await cards[2]!.trigger('click')
+    expect(wrapper.findAll('.cards__panel')).toHaveLength(0)
+    await cards[2]!.trigger('click')
+    await cards[5]!.trigger('click')
+    expect(wrapper.findAll('.cards__item')[5]!.find('.cards__panel').text()).toContain('单日限额：¥10000')
+    await tap(wrapper, '解绑')
+    expect(wrapper.text()).toContain('解绑后银行服务将不可用')
+    await wrapper.get('.cards__layer').trigger('click')
+    expect(wrapper.find('.cards__layer').exists()).toBe(false)
+    await tap(wrapper, '解绑')
+    await tap(wrapper, '确认')
+    expect(wrapper.find('.cards__layer').exists()).toBe(false)
+    await tap(wrapper, '+添加银行卡')
+    expect(opened(fake)).toEqual([['pay_pwd', 'delete'], ['pay_pwd', 'add']])
+  })
+})
+
+describe('the payment password', () => {
+  const keyboard = (w: Wrapper) => w.getComponent({ name: 'van-number-keyboard' })
+  const typedBoxes = (w: Wrapper) => w.findAll('.pay-pwd__box').filter((b) => b.attributes('data-filled') === 'true').length
+  const press = async (w: Wrapper, key: string) => {
+    if (key === '') keyboard(w).vm.$emit('delete')
+    else keyboard(w).vm.$emit('input', key)
+    await flushPromises()
+  }
+
+  it.each([
+    ['add', '添加银行卡'],
+    ['delete', '解绑银行卡'],
+  ])('type %s reads the route’s JSON record: heading "%s"', async (type, heading) => {
+    setUp()
+    const { wrapper } = await screen('pay_pwd', routeQuery({ type }))
+    expect(wrapper.get('.pay-pwd__heading').text()).toBe(heading)
+  })
+
+  it('keys fill the masked boxes; delete on empty leaves them empty; the sixth key hides the keyboard', async () => {
+    setUp()
+    const { wrapper } = await screen('pay_pwd', routeQuery({ type: 'add' }))
+    expect(keyboard(wrapper).props('show')).toBe(true)
+    await press(wrapper, '')
+    expect(typedBoxes(wrapper)).toBe(0)
+    for (const key of ['1', '2', '3', '4', '5']) await press(wrapper, key)
+    expect(typedBoxes(wrapper)).toBe(5)
+    expect(wrapper.findAll('.pay-pwd__box')[5]!.classes()).toContain('pay-pwd__box--mark')
+    // The characters never show.
+    expect(wrapper.get('.pay-pwd__boxes').text()).toBe('')
+    await press(wrapper, '')
+    expect(typedBoxes(wrapper)).toBe(4)
+    await press(wrapper, '5')
+    await press(wrapper, '.')
+    expect(typedBoxes(wrapper)).toBe(6)
+    expect(keyboard(wrapper).props('show')).toBe(false)
+    await wrapper.get('.pay-pwd__boxes').trigger('click')
+    expect(keyboard(wrapper).props('show')).toBe(true)
+    expect(wrapper.findAll('.pay-pwd__box')[5]!.classes()).toContain('pay-pwd__box--mark')
+    await wrapper.get('.pay-pwd').trigger('click')
+    expect(keyboard(wrapper).props('show')).toBe(false)
+    expect(wrapper.findAll('.pay-pwd__box--mark')).toHaveLength(0)
+  })
+
+  it.each([
+    ['add', [['add_card', undefined]]],
+    ['delete', [['card_succed', 'delete']]],
+  ] as const)('closing the keyboard with type %s moves on', async (type, next) => {
+    const { fake } = setUp()
+    const { wrapper } = await screen('pay_pwd', routeQuery({ type }))
+    keyboard(wrapper).vm.$emit('close')
+    await flushPromises()
+    expect(opened(fake)).toEqual(next)
+  })
+})
+
+describe('the SMS check and the end', () => {
+  it('counts from 30, shows 0 for a second, then "重新获取"; the timer stops when the screen goes', async () => {
+    vi.useFakeTimers()
+    setUp()
+    const { wrapper, hooks } = await screen('tel_code')
+    const label = () => wrapper.get('.tel-code__count').text()
+    expect(label()).toBe('获取验证码(30)')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(label()).toBe('获取验证码(0)')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(label()).toBe('重新获取')
+    expect(vi.getTimerCount()).toBe(0)
+    hooks.emit('unload')
+  })
+
+  it('stops its timer when unloaded mid-count', async () => {
+    vi.useFakeTimers()
+    setUp()
+    const { hooks } = await screen('tel_code')
+    expect(vi.getTimerCount()).toBe(1)
+    hooks.emit('unload')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each<[Record<string, string>, string, number]>([
+    [{}, '添加完成', 5],
+    [routeQuery({ type: 'delete' }), '解绑成功', 2],
+    [routeQuery({ type: 'add' }), '添加完成', 5],
+  ])('card_succed with %o says "%s"; "完成" goes back to the list', async (query, text, delta) => {
+    const { fake } = setUp()
+    const { wrapper } = await screen('card_succed', query)
+    expect(wrapper.get('.card-succed__outcome').text()).toBe(text)
+    expect(wrapper.text()).toContain('您的农业银行储蓄卡')
+    await tap(wrapper, '完成')
+    expect(navigations(fake)).toEqual([{ kind: 'navigateBack', url: delta }])
+  })
+})
+
+describe('membership screens', () => {
+  const VIP = 'pages/Personal/vip/'
+
+  it('the ledger: "支出" shows "没有相关订单"; "编辑" twice leaves no check marks', async () => {
+    setUp()
+    const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/budget/budget.vue'), VIP + 'budget/budget')
+    expect(wrapper.get('[data-list="全部"]').findAll('.budget__row')).toHaveLength(8)
+    expect(wrapper.get('[data-list="收入"]').findAll('.budget__row')).toHaveLength(2)
+    await tap(wrapper, '支出')
+    expect(wrapper.get('.budget__tab--on').text()).toBe('支出')
+    expect(wrapper.get('[data-list="支出"]').text()).toContain('没有相关订单')
+    await tap(wrapper, '编辑')
+    expect(wrapper.findAll('.budget__check').length).toBeGreaterThan(0)
+    await tap(wrapper, '编辑')
+    expect(wrapper.findAll('.budget__check')).toHaveLength(0)
+    wrapper.getComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
+    await flushPromises()
+    expect(wrapper.get('.budget__tab--on').text()).toBe('收入')
+  })
+
+  it('the recommendations: "所有推荐" moves the underline to 465 design units', async () => {
+    setUp()
+    const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/recommend/recommend.vue'), VIP + 'recommend/recommend')
+    expect(wrapper.get('.recommend__line').attributes('style')).toContain('calc(105 * var(--rpx))')
+    await tap(wrapper, '所有推荐')
+    expect(wrapper.get('.recommend__line').attributes('style')).toContain('calc(465 * var(--rpx))')
+    expect(wrapper.get('[data-list="所有推荐"]').text()).toContain('没有相关订单')
+    expect(wrapper.get('[data-list="新品推荐"]').findAll('.recommend__box')).toHaveLength(2)
+  })
+
+  it('the member centre opens the ledger, the rules and the recommendations', async () => {
+    const { fake } = setUp()
+    const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/vip.vue'), VIP + 'vip')
+    await tap(wrapper, '积分明细')
+    await tap(wrapper, '会员规则')
+    await tap(wrapper, '更多推荐')
+    expect(opened(fake).map(([name]) => name)).toEqual(['budget', 'vip_rule', 'recommend'])
+    expect(wrapper.findAll('.vip__perk')).toHaveLength(8)
+    expect(wrapper.findAll('.vip__goods-item')).toHaveLength(5)
+  })
+})
