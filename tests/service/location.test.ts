@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebLocation } from '@/platform/web/location'
 
 const HERE = async () => ({ latitude: 30.25, longitude: 120.14 })
-const answer = (body: unknown, status = 200) => vi.fn(async () => new Response(JSON.stringify(body), { status }))
+const answer = (body: unknown, status = 200) => vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify(body), { status }))
 
 describe('web location', () => {
   it('names the position through the geocoding service', async () => {

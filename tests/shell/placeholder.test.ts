@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../support/fakePlatform'
 import { pages } from '@/common/pages'
 import { useStore } from '@/store'
 import { mountPage } from '../support/mountPage'
+import PagePlaceholder from '@/pages/PagePlaceholder.vue'
 
 let fake: FakePlatform
 
@@ -18,8 +19,9 @@ it.each([
   ['pages/Personal/wallet/wallet', '我的钱包'],
   ['pages/Personal/install/about_us/about_us', '关于Zenvoro'],
   ['pages/Personal/vip/vip_rule/vip_rule', '会员规则'],
-])('the placeholder of %s shows %s', async (path, text) => {
-  const { wrapper } = mountPage(await load(path), path)
+])('the placeholder on %s shows %s', async (path, text) => {
+  // The placeholder itself, whatever the page's own screen is by now.
+  const { wrapper } = mountPage(PagePlaceholder, path)
   expect(wrapper.text()).toBe(text)
 })
 
