@@ -16,6 +16,10 @@ declare module 'vitest' {
     baseUrl: string
     /** The app's RSA public key (Base64 of its X.509 form), for signing requests from a test. */
     publicKey: string
+    /** The keys' folder, for a test that starts a stand-in of its own for this build. */
+    keysDir: string
+    /** The built app's folder. */
+    distDir: string
   }
 }
 
@@ -46,6 +50,8 @@ export default async function setup(project: TestProject) {
   const server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data'), exposeSms: true })
   project.provide('baseUrl', server.url)
   project.provide('publicKey', keys.publicKeyB64)
+  project.provide('keysDir', join(dir, 'keys'))
+  project.provide('distDir', distDir)
 
   return async () => {
     await server.close()
