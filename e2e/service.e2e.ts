@@ -2,6 +2,7 @@
 // membership and wallet, as a member walks them: each service page to its quote
 // form and a sent request (located and not), a help article, the update check
 // (latest, then a newer version offered by a stand-in with STANDIN_APP_VERSION),
+// feedback with a cropped screenshot,
 // the legal pages, a favourite removed by a long press, the bank-card unbinding.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -161,6 +162,36 @@ describe('help', () => {
     await expect.poll(() => shown().locator('.help-detail__content').textContent()).toMatch(/\S{10}/)
     expect(await shown().locator('.help-detail__content').innerHTML()).not.toContain('font-family: 宋体;')
     await look('help-detail')
+  })
+})
+
+describe('feedback', () => {
+  it('a type, a description and a cropped screenshot, uploaded at once and sent with the feedback', async () => {
+    await signedIn()
+    await open('pages/Personal/install/help_feedback/help_feedback')
+    await button('反馈').tap()
+    await expectShown('pages/Personal/install/help_feedback/feedback/feedback')
+    await shown().getByRole('switch', { name: '功能异常' }).tap()
+    await shown().locator('textarea').fill('提交订单时按钮没有反应，重试两次后才成功')
+    // Any photo will do: a shot of the screen itself.
+    const photo = await page().screenshot()
+    const chooser = page().waitForEvent('filechooser')
+    await button('添加图片').tap()
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: photo })
+    const cropper = page().locator('.image-cropper')
+    await cropper.locator('.cropper-crop-box').waitFor()
+    await expect.poll(() => cropper.getByRole('button', { name: '确定' }).isEnabled()).toBe(true)
+    const uploaded = page().waitForResponse((res) => new URL(res.url()).pathname === '/api/v1/feedbackpic')
+    await cropper.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => shown().locator('.feedback__picture').getAttribute('src')).toMatch(/^blob:/)
+    const address = (JSON.parse(await (await uploaded).text()) as { data: string }).data
+    expect(new URL(address).pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+    await look('feedback')
+    const request = page().waitForRequest((req) => new URL(req.url()).pathname === '/api/v1/feedback')
+    await button('提交').tap()
+    expect(JSON.parse((await request).postData() ?? '{}')).toEqual({ type: '功能异常', question: '提交订单时按钮没有反应，重试两次后才成功', pic: address })
+    await toast('提交成功').waitFor()
+    await expectShown('pages/Personal/install/help_feedback/help_feedback')
   })
 })
 
