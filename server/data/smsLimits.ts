@@ -3,9 +3,9 @@
 // one client sends codes to phone after phone. Kept in memory.
 
 export const SMS_WINDOW_MS = 10 * 60 * 1000
-export const SMS_PER_PHONE = 5
-export const SMS_PER_SESSION = 10
-export const SMS_PER_ADDRESS = 60
+export const SMS_PER_PHONE = 10
+export const SMS_PER_SESSION = 20
+export const SMS_PER_ADDRESS = 120
 export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 
 type Clock = () => number
