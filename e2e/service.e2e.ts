@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { pages } from '../src/common/pages'
 import { startStandIn } from '../server/app'
 import { ensureKeys } from '../server/keys'
 import { screenshot, shownPage } from './support/browser'
@@ -335,5 +336,34 @@ describe('the other screens of these areas', () => {
     // The rules page is an empty view under its title.
     if (!path.endsWith('vip_rule')) expect((await shown().locator('.zv-page__body').innerText()).trim()).not.toBe('')
     await look(`screen-${path.split('/').pop()}`)
+  })
+})
+
+describe('the page table', () => {
+  it('every page opens its own screen: none is a placeholder', async () => {
+    // What the screens that leave without their hand-over need to stay.
+    const given: Record<string, string> = {
+      'pages/order/createOrder': `?action=buy_cart&infos=${encodeURIComponent(JSON.stringify({ product: [{ product_id: 1001, product_num: 1 }], total_money: '23.90', freight_money: '10.00' }))}`,
+      'pages/Personal/login/bind-tel': `?datas=${encodeURIComponent(JSON.stringify({ openId: 'o-1', unionId: 'u-1', nickName: '小满', gender: 2, avatarUrl: '' }))}`,
+    }
+    const placeholders: string[] = []
+    for (const def of pages) {
+      // Loaded afresh each time, as a member opening the page's address would.
+      await page().goto(`${base}#/${def.path}${given[def.path] ?? ''}`)
+      const own = page().locator(`.zv-page[data-page="${def.path}"]`)
+      // Watched from before the start: a screen that leaves at once shows only for a moment.
+      const opened = own.waitFor({ state: 'attached', timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      )
+      await page().reload()
+      if (!(await opened)) placeholders.push(`${def.path} (did not open)`)
+      // A screen may open another on top at once (sign-in, network lost), its own staying below, or
+      // leave at once when its address lacks what it needs (order confirmation without a quote).
+      const settled = async () => (await own.count()) === 0 || (await own.locator('.zv-page__body > .zv-page__scroll > *').count()) > 0
+      await expect.poll(settled, { message: def.path }).toBe(true)
+      if (await own.locator('.page-placeholder').count()) placeholders.push(def.path)
+    }
+    expect(placeholders).toEqual([])
   })
 })
