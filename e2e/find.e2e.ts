@@ -144,10 +144,10 @@ describe('search', () => {
     await picturesSettled(phone.page)
     await screenshot(phone.page, 'find-search')
 
-    const input = shown().locator('.search__input')
+    const input = shown().locator('.search-header__input')
     await input.fill(' K&M ')
     const asked = nextPost('search')
-    await shown().locator('.search__button').tap()
+    await shown().locator('.search-header__button').tap()
     await expectShown(LIST)
     expect(bodyOf(await asked)).toMatchObject({ keyword: 'K&M', category_id: '', page: 1 })
     expect((await hashQuery()).get('keyword')).toBe('K&M')
@@ -160,10 +160,10 @@ describe('search', () => {
 
     await shown().locator('.good-list__close').tap()
     await expectShown('pages/index/news-search/news-search')
-    expect(await shown().locator('.search__input').inputValue()).toBe('')
+    expect(await shown().locator('.search-header__input').inputValue()).toBe('')
 
-    await shown().locator('.search__input').fill(' \u3000 ')
-    await shown().locator('.search__button').tap()
+    await shown().locator('.search-header__input').fill(' \u3000 ')
+    await shown().locator('.search-header__button').tap()
     await phone.page.locator('.van-toast', { hasText: '关键字不能为空' }).waitFor()
     expect(await shownPath()).toBe('pages/index/news-search/news-search')
 
@@ -209,7 +209,7 @@ describe('the price-comparison centre', () => {
     await phone.page.goto(base)
     await shown().locator('.home-tiles__tile', { hasText: '比价中心' }).tap()
     await expectShown('pages/index/price/price')
-    await shown().locator('.price__input').fill('中性笔')
+    await shown().locator('.search-header__input').fill('中性笔')
     const shopPages: number[] = []
     const otherPages: number[] = []
     phone.page.on('request', (req) => {
@@ -217,7 +217,7 @@ describe('the price-comparison centre', () => {
       if (path === '/api/v1/search') shopPages.push(Number(bodyOf(req).page))
       if (path === '/api/v1/mmbuySearch') otherPages.push(Number(bodyOf(req).page))
     })
-    await shown().locator('.price__button').tap()
+    await shown().locator('.search-header__button').tap()
     await expect.poll(() => shown().locator('.shop-card').count()).toBe(20)
     await picturesSettled(phone.page)
     await screenshot(phone.page, 'find-price')

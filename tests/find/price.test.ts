@@ -27,7 +27,7 @@ const asked = (fake: ReturnType<typeof setUp>['fake']) =>
   fake.requests.map((r) => `${r.url.endsWith('/mmbuySearch') ? 'other' : 'shop'}${r.data?.page}`)
 
 async function search(wrapper: VueWrapper, keyword: string) {
-  await wrapper.get('.price__input').setValue(keyword)
+  await wrapper.get('.search-header__input').setValue(keyword)
   await wrapper.get('form').trigger('submit')
   await flushPromises()
 }
@@ -181,7 +181,7 @@ describe('searching', () => {
     ['by route name', { query: encodeURIComponent(JSON.stringify({ keword: 'A4复印纸' })) }],
   ])('opened from goods detail %s with a keyword, it searches at once', async (_, query) => {
     const { fake, wrapper } = await open(pagesOf([20]), otherPages([0]), query)
-    expect(wrapper.get<HTMLInputElement>('.price__input').element.value).toBe('A4复印纸')
+    expect(wrapper.get<HTMLInputElement>('.search-header__input').element.value).toBe('A4复印纸')
     expect(sent(fake, 'search').map((r) => r.data)).toEqual([{ keyword: 'A4复印纸', page: 1 }])
   })
 })

@@ -24,8 +24,8 @@ async function open(route: Route = offered) {
 
 /** Types the text and taps "搜索". */
 async function typeAndSearch(wrapper: VueWrapper, text: string) {
-  await wrapper.get('.search__input').setValue(text)
-  await wrapper.get('.search__button').trigger('click')
+  await wrapper.get('.search-header__input').setValue(text)
+  await wrapper.get('.search-header__button').trigger('click')
   await flushPromises()
 }
 
@@ -47,19 +47,19 @@ describe('go_goodlist', () => {
     expect(toasts(fake)).toEqual(['关键字不能为空'])
     expect(fake.toasts[0].icon).toBe('none')
     expect(opened(fake)).toEqual([])
-    expect(wrapper.get<HTMLInputElement>('.search__input').element.value).toBe(typed)
+    expect(wrapper.get<HTMLInputElement>('.search-header__input').element.value).toBe(typed)
   })
 
   it('a keyword with blanks and "&" reaches the list joined and intact; the input is emptied', async () => {
     const { fake, wrapper } = await open()
-    await wrapper.get('.search__input').setValue(' K & M  笔 ')
+    await wrapper.get('.search-header__input').setValue(' K & M  笔 ')
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     expect(opened(fake)).toHaveLength(1)
     const [url] = opened(fake)
     expect(url).toMatch(/^\/pages\/goods\/goodList\/goodList\?keyword=/)
     expect(fromQuery(queryOf(url), 'keyword')).toBe('K&M笔')
-    expect(wrapper.get<HTMLInputElement>('.search__input').element.value).toBe('')
+    expect(wrapper.get<HTMLInputElement>('.search-header__input').element.value).toBe('')
   })
 
   it('a keyword chip opens its list', async () => {
@@ -94,7 +94,7 @@ describe('what the server offers', () => {
 
   it('the back control goes back one screen', async () => {
     const { fake, wrapper } = await open()
-    await wrapper.get('.search__back').trigger('click')
+    await wrapper.get('.search-header__back').trigger('click')
     await flushPromises()
     expect(fake.navigations.at(-1)).toEqual({ kind: 'navigateBack', url: 1 })
   })
