@@ -90,7 +90,7 @@ describe('the after-sales detail', () => {
 
   it('shows the refund box with the reason from describe and the fixed way back', async () => {
     const { wrapper } = await open(withData(application(2, { spec_key_name: '' })))
-    expect(wrapper.find('.save-read__spec').exists()).toBe(false)
+    expect(wrapper.find('.return-product__spec').exists()).toBe(false)
     expect(wrapper.get('.save-read__rows').text()).toBe(
       '退款原因：包装漏气退还金额：¥128.00退还方式：原路退款申请时间：2025-06-10 09:12:45订单编号：202506081020330009',
     )
