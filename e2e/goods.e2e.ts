@@ -1,38 +1,15 @@
 // Goods detail as a member sees it: pictures, price, the trend and the other
 // platforms' offers; choosing a combination, adding to the cart, buying now,
 // a combination without stock, the picture preview and an offer's page.
-import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
+import { api, signIn } from './support/session'
 
 const base = inject('baseUrl')
 const publicKey = inject('publicKey')
 
 const phone = usePhone()
-
-// ---- a session of the sample member, opened from here with a signed request ----
-
-function signedHeaders(token: string): Record<string, string> {
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const key = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' })
-  const sing = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(token + timestamp)).toString('base64')
-  // No version: the app's first run after installing sends none either.
-  return { token, version: '', timestamp, sing, 'Content-Type': 'application/json' }
-}
-
-async function api<T>(method: 'GET' | 'POST', path: string, token = '', body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${base}api/v1/${path}`, { method, headers: signedHeaders(token), body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
-
-/** Signs the sample member in and hands the token to the app before it starts. */
-async function signIn(): Promise<string> {
-  const { code, data: token } = await api<string>('POST', 'login', '', { mobile: '13800138000', password: 'zen12345' })
-  expect(code).toBe(200)
-  await phone.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  return token
-}
 
 // ---- helpers ----
 
@@ -126,7 +103,7 @@ describe('goods detail', () => {
   })
 
   it('choosing a combination reprices it; add to cart toasts and sets the cart badge', async () => {
-    const token = await signIn()
+    const token = await signIn(phone.context, base, publicKey)
     await openProduct(1001)
     await goods().locator('.goods-footer__add').tap()
     await sheet().waitFor()
@@ -140,7 +117,7 @@ describe('goods detail', () => {
     await sheet().locator('.spec-sheet__finish').tap()
     await toast('加入购物车成功').waitFor()
     await expect.poll(() => sheet().isVisible()).toBe(false)
-    const { data: counts } = await api<{ CartCount: number }>('GET', 'count', token)
+    const { data: counts } = await api<{ CartCount: number }>(base, publicKey, 'GET', 'count', token)
 
     // The badge shows on the tab bar of the cart tab.
     await toastsGone()
@@ -150,7 +127,7 @@ describe('goods detail', () => {
   })
 
   it('buy now opens order confirmation with the quote', async () => {
-    await signIn()
+    await signIn(phone.context, base, publicKey)
     await openProduct(1003)
     await goods().locator('.goods-footer__buy').tap()
     await sheet().waitFor()
@@ -168,7 +145,7 @@ describe('goods detail', () => {
   })
 
   it('a product without stock refuses with "库存为0,请选择其它类型"', async () => {
-    await signIn()
+    await signIn(phone.context, base, publicKey)
     await openProduct(1007)
     await goods().locator('.goods-footer__buy').tap()
     await sheet().waitFor()

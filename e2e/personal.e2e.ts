@@ -1,10 +1,10 @@
 // The personal centre as a member sees it: the tab signed out and signed in,
 // the order shortcuts, profile edits and a cropped avatar, a password changed
 // with a code, account switch and sign-out.
-import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
+import { api, freshPhone, SAMPLE_MEMBER, smsCode } from './support/session'
 
 const base = inject('baseUrl')
 const publicKey = inject('publicKey')
@@ -23,43 +23,16 @@ const phone = usePhone()
 
 // ---- the stand-in, asked from here with signed requests ----
 
-function signedHeaders(token: string): Record<string, string> {
-  const timestamp = String(Math.floor(Date.now() / 1000))
-  const key = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' })
-  const sing = publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(token + timestamp)).toString('base64')
-  return { token, version: '', timestamp, sing, 'Content-Type': 'application/json' }
-}
-
-async function api<T>(method: 'GET' | 'POST', path: string, token = '', body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${base}api/v1/${path}`, { method, headers: signedHeaders(token), body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
-
-async function smsCode(mobile: string, scene: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${base}dev/sms?mobile=${mobile}&scene=${scene}`)
-      code = res.ok ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{4}$/)
-  return code
-}
-
-let serial = 0
-const freshPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
-
 /** A new member, who came in by SMS code and has no password. */
 async function freshMember(): Promise<{ mobile: string; token: string }> {
-  const mobile = freshPhone()
-  expect((await api('POST', 'sendCode', '', { mobile, scene: 6 })).code).toBe(200)
-  const { data: token } = await api<string>('POST', 'phoneLogin', '', { mobile, code: await smsCode(mobile, 6) })
+  const mobile = freshPhone('137')
+  expect((await api(base, publicKey, 'POST', 'sendCode', '', { mobile, scene: 6 })).code).toBe(200)
+  const { data: token } = await api<string>(base, publicKey, 'POST', 'phoneLogin', '', { mobile, code: await smsCode(base, mobile, 6) })
   return { mobile, token }
 }
 
 async function sampleMember(): Promise<string> {
-  const { code, data } = await api<string>('POST', 'login', '', { mobile: '13800138000', password: 'zen12345' })
+  const { code, data } = await api<string>(base, publicKey, 'POST', 'login', '', SAMPLE_MEMBER)
   expect(code).toBe(200)
   return data
 }
@@ -114,8 +87,8 @@ describe('signed in', () => {
   it('the card, counters and order badges are the stand-in\'s; each order shortcut opens the list at its tab', async () => {
     const token = await sampleMember()
     await openPersonal(token)
-    const user = (await api<{ nickname: string }>('GET', 'userInfo', token)).data
-    const nums = (await api<{ CouponCount: number; CollectProductCount: number; order: number[] }>('GET', 'count', token)).data
+    const user = (await api<{ nickname: string }>(base, publicKey, 'GET', 'userInfo', token)).data
+    const nums = (await api<{ CouponCount: number; CollectProductCount: number; order: number[] }>(base, publicKey, 'GET', 'count', token)).data
     await expect.poll(() => shown().locator('.member-card__name').textContent()).toBe(user.nickname)
     await expect.poll(() => entry('counter-卡券包').textContent()).toBe(`${nums.CouponCount}卡券包`)
     await expect.poll(() => entry('counter-商品收藏').textContent()).toBe(`${nums.CollectProductCount}商品收藏`)
@@ -165,7 +138,7 @@ describe('profile', () => {
     await shown().getByRole('button', { name: '保存', exact: true }).tap()
     await expectShown(PROFILE)
     await expect.poll(() => row('性别').textContent()).toContain('女')
-    expect((await api<{ nickname: string; sex: number }>('GET', 'userInfo', token)).data).toMatchObject({ nickname: '青禾', sex: 2 })
+    expect((await api<{ nickname: string; sex: number }>(base, publicKey, 'GET', 'userInfo', token)).data).toMatchObject({ nickname: '青禾', sex: 2 })
 
     await back()
     await expectShown(PERSONAL)
@@ -196,7 +169,7 @@ describe('profile', () => {
 
     await shown().getByRole('button', { name: '保存', exact: true }).tap()
     await toast('头像已更新').waitFor()
-    const headPic = (await api<{ head_pic: string }>('GET', 'userInfo', token)).data.head_pic
+    const headPic = (await api<{ head_pic: string }>(base, publicKey, 'GET', 'userInfo', token)).data.head_pic
     expect(new URL(headPic).pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
     await toastsGone()
     await screenshot(page(), 'personal-profile-avatar')
@@ -228,7 +201,7 @@ describe('account', () => {
     await shown().locator('[data-test="send-code"]').tap()
     await toast('发送成功').waitFor()
     await expect.poll(() => shown().locator('[data-test="send-code"]').textContent()).toMatch(/^\s*1[01]\d\s*$/)
-    await shown().locator('input[name="code"]').fill(await smsCode(mobile, 6))
+    await shown().locator('input[name="code"]').fill(await smsCode(base, mobile, 6))
     await toastsGone()
     await screenshot(page(), 'personal-change-password')
     await shown().getByRole('button', { name: '保存', exact: true }).tap()
@@ -270,7 +243,7 @@ describe('account', () => {
     await dialog.getByRole('button', { name: '确定' }).tap()
     await expectShown('pages/index/index')
     expect(await storedToken()).toBe('')
-    expect((await api('GET', 'userInfo', token)).code).toBe(401)
+    expect((await api(base, publicKey, 'GET', 'userInfo', token)).code).toBe(401)
 
     await page().locator('.zv-tabbar').getByText('我的').tap()
     await expectShown(PERSONAL)

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest'
 import type { WebSocket } from 'playwright-core'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
+import { freshPhone, smsCode } from './support/session'
 
 const base = inject('baseUrl')
 const LOGIN = 'pages/Personal/login/login'
@@ -32,23 +33,6 @@ const field = (name: string) => shownPage(phone.page).locator(`input[name="${nam
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
 const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
 
-/** A phone number no other walk uses. */
-let serial = 0
-const freshPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
-
-/** The code the stand-in sent (its test-only reader). */
-async function smsCode(mobile: string, scene: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${base}dev/sms?mobile=${mobile}&scene=${scene}`)
-      code = res.ok ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{4}$/)
-  return code
-}
-
 async function openLogin() {
   await phone.page.goto(`${base}#/${LOGIN}`)
   await expectShown(LOGIN)
@@ -59,7 +43,7 @@ async function sendCode(mobile: string, scene: number): Promise<string> {
   await shownPage(phone.page).locator('.login-code__label').tap()
   await toast('发送成功').waitFor()
   await expect.poll(() => shownPage(phone.page).locator('.login-code__label').textContent()).toMatch(/^\s*1[12]\d\s*$/)
-  return smsCode(mobile, scene)
+  return smsCode(base, mobile, scene)
 }
 
 /** The personal tab shows, and the chat socket is open with the session's token. */
@@ -104,7 +88,7 @@ const wechatButton = async () => {
 
 describe('password sign-in', () => {
   it('registers a new member, who then signs in with that password', async () => {
-    const mobile = freshPhone()
+    const mobile = freshPhone('139')
     await register(mobile, 'abc123')
     await screenshot(phone.page, 'signin-register-result')
     await button('马上登陆').tap()
@@ -144,7 +128,7 @@ describe('SMS-code sign-in', () => {
 
 describe('password reset', () => {
   it('resets the password; the new one signs in and the old one no more', async () => {
-    const mobile = freshPhone()
+    const mobile = freshPhone('139')
     await register(mobile, 'old123')
     await button('马上登陆').tap()
     await expectShown(LOGIN)
@@ -178,7 +162,7 @@ describe('WeChat sign-in', () => {
     await screenshot(phone.page, 'signin-login-wechat')
     await wechat.tap()
     await expectShown('pages/Personal/login/bind-tel')
-    const mobile = freshPhone()
+    const mobile = freshPhone('139')
     const code = await sendCode(mobile, 4)
     await field('code').fill(code)
     await toastsGone()

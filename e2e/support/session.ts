@@ -15,3 +15,20 @@ export async function signIn(context: BrowserContext, base: string, publicKey: s
   await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   return token
 }
+
+/** The code the stand-in sent (its test-only reader), once it is there. */
+export async function smsCode(base: string, mobile: string, scene: number): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${base}dev/sms?mobile=${mobile}&scene=${scene}`)
+      code = res.ok ? ((await res.json()) as { code: string }).code : ''
+      return code
+    })
+    .toMatch(/^\d{4}$/)
+  return code
+}
+
+let serial = 0
+/** A phone number no other walk uses; each file its own three-digit prefix. */
+export const freshPhone = (prefix: string) => `${prefix}${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
