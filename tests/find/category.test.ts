@@ -1,9 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fromQuery } from '@/common/query'
 import type { PageHooks } from '@/platform/lifecycle'
 import type { CategoryNode } from '@/types/catalogue'
-import { envelope, mountScreen, ok, opened, queryOf, sent, setUp, type Route } from './support'
+import { envelope, mountScreen, ok, opened, queryOf, sent, setUp, unmountAfterEach, type Route } from './support'
 
 beforeAll(() => import('@/pages/type/type.vue'), 60_000)
 
@@ -11,13 +11,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const keep = unmountAfterEach()
 
 const TREE: CategoryNode[] = [
   {
@@ -35,7 +29,7 @@ async function open(route: Route, network = '') {
   const { fake, store } = setUp({ category: route })
   store.netWorkChange = network
   const page = await mountScreen('type')
-  mounted = page.wrapper
+  keep(page.wrapper)
   return { fake, store, ...page }
 }
 

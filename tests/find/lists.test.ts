@@ -1,8 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { PageHooks } from '@/platform/lifecycle'
-import { deferred, envelope, mountScreen, ok, opened, pagesOf, products, queryOf, sent, setUp, type Route } from './support'
+import { deferred, envelope, mountScreen, ok, opened, pagesOf, products, queryOf, sent, setUp, unmountAfterEach, type Route } from './support'
 
 beforeAll(() => Promise.all([import('@/pages/goods/goodList/goodList.vue'), import('@/pages/goods/goodList/goodListCoupon.vue')]), 60_000)
 
@@ -10,13 +10,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const keep = unmountAfterEach()
 
 type ListName = 'goodList' | 'goodListCoupon'
 const PATH: Record<ListName, string> = { goodList: 'search', goodListCoupon: 'couponProduct' }
@@ -24,7 +18,7 @@ const PATH: Record<ListName, string> = { goodList: 'search', goodListCoupon: 'co
 async function open(name: ListName, route: Route, query: Record<string, string> = name === 'goodList' ? { keyword: '复印纸' } : { id: '12' }) {
   const { fake } = setUp({ [PATH[name]]: route })
   const page = await mountScreen(name, query)
-  mounted = page.wrapper
+  keep(page.wrapper)
   return { fake, ...page }
 }
 

@@ -1,17 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { PageHooks } from '@/platform/lifecycle'
 import { answer } from '../support/fakePlatform'
-import { deferred, envelope, mountScreen, offers, ok, opened, pagesOf, queryOf, sent, setUp, type Route } from './support'
+import { deferred, envelope, mountScreen, offers, ok, opened, pagesOf, queryOf, sent, setUp, unmountAfterEach, type Route } from './support'
 
 beforeAll(() => import('@/pages/index/price/price.vue'), 60_000)
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-})
+const keep = unmountAfterEach()
 
 /** Other-platform pages as that service answers them: a bare body, no envelope. */
 const otherPages = (lengths: number[]): Route => pagesOf(lengths, offers, (list) => answer({ SearchResultList: list }))
@@ -19,7 +14,7 @@ const otherPages = (lengths: number[]): Route => pagesOf(lengths, offers, (list)
 async function open(shop: Route, other: Route, query: Record<string, string> = {}) {
   const { fake } = setUp({ search: shop, mmbuySearch: other })
   const page = await mountScreen('price', query)
-  mounted = page.wrapper
+  keep(page.wrapper)
   return { fake, ...page }
 }
 

@@ -1,24 +1,19 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { fromQuery } from '@/common/query'
 import { withoutBlanks } from '@/pages/index/news-search/keyword'
-import { envelope, mountScreen, ok, opened, product, queryOf, setUp, toasts, type Route } from './support'
+import { envelope, mountScreen, ok, opened, product, queryOf, setUp, toasts, unmountAfterEach, type Route } from './support'
 
 beforeAll(() => import('@/pages/index/news-search/news-search.vue'), 60_000)
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-})
+const keep = unmountAfterEach()
 
 const offered = () => ok({ keywords: ['A4复印纸', '中性笔'], products: [product(1001, { name: '办公A4复印纸' }), product(1002)] })
 
 async function open(route: Route = offered) {
   const { fake } = setUp({ search: route })
   const page = await mountScreen('search')
-  mounted = page.wrapper
+  keep(page.wrapper)
   return { fake, ...page }
 }
 

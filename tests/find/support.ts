@@ -5,10 +5,10 @@ import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/types'
 import type { ComparisonOffer, ProductSummary } from '@/types/catalogue'
 import type { FakePlatform } from '../support/fakePlatform'
-import { mountPage } from '../support/mountPage'
+import { mountPage, unmountAfterEach } from '../support/mountPage'
 import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/scriptedServer'
 
-export { deferred, envelope, ok, queryOf, setUp, type Route }
+export { deferred, envelope, ok, queryOf, setUp, unmountAfterEach, type Route }
 
 export const PAGES = {
   type: 'pages/type/type',

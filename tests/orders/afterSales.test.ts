@@ -1,23 +1,17 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fromQueryJson, pageUrl } from '@/common/query'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import StepsIndicator from '@/components/StepsIndicator/StepsIndicator.vue'
 import type { ReturnApplication } from '@/types/aftersales'
-import { application, deferred, envelope, line, ok, openScreen, queryOf, sent, setUp, tapText, toasts } from './support'
+import { application, deferred, envelope, line, ok, openScreen, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
 
 const COMPANIES = [
   { name: '顺丰速运', code: 'SF' },
   { name: '中通快递', code: 'ZTO' },
 ]
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const keep = unmountAfterEach()
 
 describe('the after-sales list', () => {
   const load = () => import('@/pages/Personal/saved/saved.vue')
@@ -25,7 +19,7 @@ describe('the after-sales list', () => {
   async function open(lists: unknown = [[application(0)], [application(0), application(3)]]) {
     const env = setUp({ returnProductList: () => ok(lists) })
     const { wrapper } = await openScreen(load, 'pages/Personal/saved/saved')
-    mounted = wrapper
+    keep(wrapper)
     return { ...env, wrapper }
   }
 
@@ -48,7 +42,7 @@ describe('the after-sales list', () => {
   it('an empty tab says so; a refused load shows its message; the pull-down loads again', async () => {
     const env = setUp({ returnProductList: () => envelope(400, '服务器繁忙') })
     const { wrapper } = await openScreen(load, 'pages/Personal/saved/saved')
-    mounted = wrapper
+    keep(wrapper)
     expect(toasts(env.fake)).toEqual(['服务器繁忙'])
     expect(wrapper.text()).toContain('暂无售后记录')
     env.server.routes.returnProductList = () => ok([[application(1)], [application(1)]])
@@ -65,7 +59,7 @@ describe('the after-sales detail', () => {
   async function open(query: Record<string, string>, record: ReturnApplication = application(0)) {
     const env = setUp({ returnProductDetail: () => ok(record), expressList: () => ok(COMPANIES) })
     const { wrapper } = await openScreen(load, 'pages/Personal/saved/saveRead/saveRead', query)
-    mounted = wrapper
+    keep(wrapper)
     return { ...env, wrapper }
   }
   const withData = (record: unknown) => queryOf(pageUrl('/x', { data: record }))

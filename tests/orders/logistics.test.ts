@@ -1,17 +1,10 @@
-import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import type { ExpressPackage } from '@/types/order'
-import { envelope, ok, openScreen, sent, setUp, toasts, type Route } from './support'
+import { envelope, ok, openScreen, sent, setUp, toasts, unmountAfterEach, type Route } from './support'
 
 const load = () => import('@/pages/order/logistics.vue')
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const keep = unmountAfterEach()
 
 const event = (time: string, context: string) => ({ time, context })
 const product = { image: '/p.jpg', product_name: '无线键鼠套装', spec_key_name: '', product_num: 1, sales_price: '89.00' }
@@ -20,7 +13,7 @@ async function open(route: Route) {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   const env = setUp({ express: route })
   const { wrapper } = await openScreen(load, 'pages/order/logistics', { data: '43' })
-  mounted = wrapper
+  keep(wrapper)
   return { ...env, wrapper }
 }
 

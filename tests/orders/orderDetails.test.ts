@@ -1,27 +1,21 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import { afterSalesButton, detailButtons, payMethodText } from '@/common/orderStatus'
 import type { OrderDetail, OrderLine } from '@/types/order'
-import { buttonTexts, deferred, detail, envelope, line, ok, openScreen, queryOf, sent, setUp, tapText, toasts } from './support'
+import { buttonTexts, deferred, detail, envelope, line, ok, openScreen, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
 
 const PATH = 'pages/order/orderDetails'
 const load = () => import('@/pages/order/orderDetails.vue')
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const keep = unmountAfterEach()
 
 async function open(record: OrderDetail | (() => ReturnType<typeof ok>)) {
   vi.useFakeTimers({ toFake: ['setTimeout'] })
   const env = setUp({ orderDetail: typeof record === 'function' ? record : () => ok(record) })
   const { wrapper, hooks } = await openScreen(load, PATH, { order_id: '34' })
   await vi.advanceTimersByTimeAsync(200)
-  mounted = wrapper
+  keep(wrapper)
   return { ...env, wrapper, hooks }
 }
 
@@ -169,7 +163,7 @@ describe('the order operations', () => {
     await tapText(wrapper, '.order-details__action', '确认收货')
     expect(fake.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/Personal/Personal' })
     server.routes.orderDetail = () => ok(detail(4))
-    mounted!.unmount()
+    wrapper.unmount()
     const again = await open(detail(4))
     again.server.routes.deleteOrder = () => ok(null, '删除成功')
     await tapText(again.wrapper, '.order-details__action', '删除订单')

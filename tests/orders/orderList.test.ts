@@ -1,21 +1,15 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fromQuery } from '@/common/query'
 import { listButtons, startTab } from '@/common/orderStatus'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { OrderRecord } from '@/types/order'
-import { buttonTexts, deferred, envelope, ok, openScreen, order, queryOf, sent, setUp, tapText, toasts } from './support'
+import { buttonTexts, deferred, envelope, ok, openScreen, order, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
 
 const PATH = 'pages/user/order_list/order_list'
 const load = () => import('@/pages/user/order_list/order_list.vue')
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const keep = unmountAfterEach()
 
 /** The five lists of an answer: all, then by status 1 to 4. */
 const lists = (all: OrderRecord[]) => [all, ...[1, 2, 3, 4].map((s) => all.filter((o) => o.order_stat === s))]
@@ -27,7 +21,7 @@ async function open(all: OrderRecord[] = [1, 2, 3, 4, 5].map((s) => order(s)), t
     env.fake.flushStorage()
   }
   const { wrapper } = await openScreen(load, PATH)
-  mounted = wrapper
+  keep(wrapper)
   return { ...env, wrapper }
 }
 
@@ -183,7 +177,7 @@ describe('loading and refreshing', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     setUp({ order: () => envelope(500, '服务器繁忙') })
     const { wrapper } = await openScreen(load, PATH)
-    mounted = wrapper
+    keep(wrapper)
     expect(overlay(wrapper)).toBe(true)
     await vi.advanceTimersByTimeAsync(200)
     expect(overlay(wrapper)).toBe(false)

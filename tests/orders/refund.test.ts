@@ -1,19 +1,13 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/common/query'
 import type { UploadRequest } from '@/platform/types'
-import { deferred, envelope, line, ok, openScreen, queryOf, sent, setUp, toasts } from './support'
+import { deferred, envelope, line, ok, openScreen, queryOf, sent, setUp, toasts, unmountAfterEach } from './support'
 
 const PATH = 'pages/order/refund'
 const load = () => import('@/pages/order/refund.vue')
 
-let mounted: VueWrapper | null = null
-afterEach(() => {
-  mounted?.unmount()
-  mounted = null
-  document.body.innerHTML = ''
-  vi.useRealTimers()
-})
+const keep = unmountAfterEach()
 
 /** Stored paths by picked file; a file missing here fails its upload. */
 type Uploads = Record<string, string | { body: string }>
@@ -33,7 +27,7 @@ async function open(stat = '待收货', uploads: Uploads = {}) {
   }
   const url = pageUrl('/pages/order/refund', { data: line({ image: 'https:%2F%2Fcdn%2Fpen.jpg' }), stat, total_price: '35.00' })
   const { wrapper } = await openScreen(load, PATH, queryOf(url))
-  mounted = wrapper
+  keep(wrapper)
   return { ...env, wrapper }
 }
 
@@ -68,7 +62,7 @@ describe('loading', () => {
   it('a refused cap request keeps the overlay, leaving the back button', async () => {
     setUp({ returnProduct: () => envelope(400, '订单不存在') })
     const { wrapper } = await openScreen(load, PATH, queryOf(pageUrl('/x', { data: line(), stat: '待收货', total_price: '1' })))
-    mounted = wrapper
+    keep(wrapper)
     expect(wrapper.find('.app-loading').exists()).toBe(true)
     expect(wrapper.find('.refund__save').exists()).toBe(false)
   })
@@ -86,7 +80,7 @@ describe('the fields sent', () => {
     expect(notShipped.wrapper.findAll('.refund__type-title').map((t) => t.text())).toEqual(['仅退款'])
     await submit(notShipped.wrapper)
     expect(posted(notShipped)[0]).toMatchObject({ type: '1' })
-    mounted!.unmount()
+    notShipped.wrapper.unmount()
 
     const shipped = await open('待收货')
     expect(shipped.wrapper.findAll('.refund__type-title').map((t) => t.text())).toEqual(['仅退款', '退货退款'])

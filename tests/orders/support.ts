@@ -5,10 +5,10 @@ import type { Component } from 'vue'
 import type { ReturnApplication } from '@/types/aftersales'
 import type { OrderDetail, OrderLine, OrderRecord } from '@/types/order'
 import type { FakePlatform } from '../support/fakePlatform'
-import { mountPage } from '../support/mountPage'
+import { mountPage, unmountAfterEach } from '../support/mountPage'
 import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/scriptedServer'
 
-export { deferred, envelope, ok, queryOf, setUp, type Route }
+export { deferred, envelope, ok, queryOf, setUp, unmountAfterEach, type Route }
 
 /** The requests that went to one path, in order. */
 export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/v1/${path}`))

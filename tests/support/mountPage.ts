@@ -1,7 +1,8 @@
 // Mounts one screen outside the page stack, with a page context whose
 // lifecycle events the test sends itself: `hooks.emit('load', query)`, then
 // `hooks.emit('show')`, and so on.
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
 import type { Component } from 'vue'
 import { pages, tabBar } from '@/common/pages'
 import { globalWidgets } from '@/components'
@@ -21,4 +22,21 @@ export function mountPage<C extends Component>(component: C, path: string, optio
       provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: hooks } },
   } as ComponentMountingOptions<C>)
   return { wrapper, hooks }
+}
+
+/**
+ * After each test: unmounts the screen the test kept, empties the body (popups
+ * teleport there) and puts real timers back. Call at a file's top level.
+ */
+export function unmountAfterEach(): (wrapper: VueWrapper) => void {
+  let mounted: VueWrapper | null = null
+  afterEach(() => {
+    mounted?.unmount()
+    mounted = null
+    document.body.innerHTML = ''
+    vi.useRealTimers()
+  })
+  return (wrapper) => {
+    mounted = wrapper
+  }
 }
