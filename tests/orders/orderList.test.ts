@@ -67,7 +67,7 @@ describe('the order card', () => {
     const { wrapper } = await open([o])
     const card = cards(wrapper)[0]!
     expect(card.get('.order-card__head').text()).toBe('待发货等待卖家发货')
-    expect(card.findAll('.order-card__spec').map((s) => s.text())).toEqual(['黑色'])
+    expect(card.findAll('.order-line__spec').map((s) => s.text())).toEqual(['黑色'])
     expect(card.get('.order-card__foot').text()).toBe('共3件商品合计￥47.50')
   })
 
