@@ -84,7 +84,17 @@ export default defineConfig({
   },
   // The chart kit is one chunk of its own, loaded only by the screen that draws a chart.
   // Browsers that run the app all know modulepreload; the polyfill would only add weight.
-  build: { chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    chunkSizeWarningLimit: 800,
+    modulePreload: {
+      polyfill: false,
+      // The entry opens every screen by dynamic import. Listing each screen's JS
+      // dependencies for it to preload put a table of every chunk into the first
+      // screen's code; a screen's own imports fetch those anyway, and its CSS
+      // still comes with it.
+      resolveDependencies: (_url, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
