@@ -142,10 +142,24 @@ async function saveStaticHome(browser: Browser, url: string, distDir: string): P
   return new URL('bench-static.html', url).href
 }
 
-async function coldStarts(browser: Browser, url: string, staticUrl: string) {
-  const figures = { home: [] as number[], floorFcp: [] as number[], floorCard: [] as number[], fcp: [] as number[], lcp: [] as number[], pictures: [] as number[], goods: [] as number[], home4g: [] as number[], floor4g: [] as number[] }
+/** The app's own index.html without its scripts: what the phone paints before any script has run. */
+function saveNoScriptIndex(url: string, distDir: string): string {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '')
+  writeFileSync(join(distDir, 'bench-noscript.html'), html)
+  return new URL('bench-noscript.html', url).href
+}
+
+async function coldStarts(browser: Browser, url: string, staticUrl: string, noScriptUrl: string) {
+  const figures = { indexFcp: [] as number[], home: [] as number[], floorFcp: [] as number[], floorCard: [] as number[], fcp: [] as number[], lcp: [] as number[], pictures: [] as number[], goods: [] as number[], home4g: [] as number[], floor4g: [] as number[] }
   for (let run = 0; run < RUNS; run++) {
-    // The same run's floor first, then the app, on the same machine state.
+    // The same run's floors first, then the app, on the same machine state.
+    {
+      const { context, page } = await phone(browser)
+      await page.goto(noScriptUrl)
+      await page.waitForTimeout(100)
+      figures.indexFcp.push((await paints(page)).fcp)
+      await context.close()
+    }
     {
       const { context, page } = await phone(browser)
       await page.goto(staticUrl, { waitUntil: 'commit' })
@@ -178,12 +192,13 @@ async function coldStarts(browser: Browser, url: string, staticUrl: string) {
     }
   }
   const m = (list: number[]) => median(list)
+  report('noscript_index_first_paint_4x_cpu_median', m(figures.indexFcp), 'ms')
   report('noscript_home_first_paint_4x_cpu_median', m(figures.floorFcp), 'ms')
   report('noscript_home_content_painted_4x_cpu_median', m(figures.floorCard), 'ms')
   report('first_paint_4x_cpu_median', m(figures.fcp), 'ms', 150)
   report('largest_contentful_paint_4x_cpu_median', m(figures.lcp), 'ms', 600)
   report('home_content_painted_cold_4x_cpu_median', m(figures.home), 'ms', 400)
-  report('home_content_painted_vs_noscript_first_paint', m(figures.home) / m(figures.floorFcp), 'x', 3.5)
+  report('home_content_painted_vs_noscript_index_first_paint', m(figures.home) / m(figures.indexFcp), 'x', 3.5)
   report('pictures_before_first_card', m(figures.pictures), 'kB', 100)
   report('tap_to_goods_detail_painted_4x_cpu_median', m(figures.goods), 'ms', 300)
   report('noscript_home_content_painted_4g_4x_cpu_median', m(figures.floor4g), 'ms')
@@ -245,13 +260,14 @@ async function scrollTenPages(browser: Browser, url: string): Promise<number> {
     window.__longest = 0
     new PerformanceObserver((l) => l.getEntries().forEach((e) => (window.__longest = Math.max(window.__longest, e.duration)))).observe({ type: 'longtask' })
   })()`)
-  const cards = () => shownPage(page).locator('.product-card')
+  const list = page.locator('.zv-page[data-page="pages/goods/goodList/goodList"]')
+  const cards = () => list.locator('.product-card')
   await cards().first().waitFor()
   // The first page's own load is not scrolling.
   await page.evaluate('window.__longest = 0')
   for (let pages = 1; pages < 10; pages++) {
-    await shownPage(page).locator('.zv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction((n) => document.querySelectorAll('.zv-page:not([style*="display: none"]) .product-card').length >= n, (pages + 1) * 20)
+    await list.locator('.zv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction((n) => document.querySelectorAll('.zv-page[data-page="pages/goods/goodList/goodList"] .product-card').length >= n, (pages + 1) * 20)
   }
   const longest = await page.evaluate<number>('window.__longest')
   await context.close()
@@ -370,7 +386,7 @@ try {
   if (wanted('sizes')) sizes(distDir)
   server = await startStandIn({ port, host, keys, distDir, dataDir: join(dir, 'data') })
   browser = await launchBrowser()
-  if (wanted('start')) await coldStarts(browser, server.url, await saveStaticHome(browser, server.url, distDir))
+  if (wanted('start')) await coldStarts(browser, server.url, await saveStaticHome(browser, server.url, distDir), saveNoScriptIndex(server.url, distDir))
   if (wanted('screens')) await screens(browser, server.url, keys.publicKeyB64)
   if (wanted('sign')) signCost(keys.publicKeyB64)
 } finally {
