@@ -16,7 +16,8 @@ export interface SignedUploadOptions {
   version?: string
 }
 
-export type UploadResult = { ok: true; body: unknown } | { ok: false; errMsg: string }
+/** A passed upload carries the parsed body as `data`, so the answer readers (`isOk`, `dataOf`, `msgOf`) read it as they read any answer. */
+export type UploadResult = { ok: true; data: unknown } | { ok: false; errMsg: string }
 
 const isAbsolute = (url: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
 
@@ -48,7 +49,7 @@ export async function signedUpload(options: SignedUploadOptions): Promise<Upload
   }
   if (status < 200 || status > 299) return { ok: false, errMsg: `upload:fail status ${status}` }
   try {
-    return { ok: true, body: JSON.parse(text) as unknown }
+    return { ok: true, data: JSON.parse(text) as unknown }
   } catch {
     return { ok: false, errMsg: 'upload:fail answer is not JSON' }
   }

@@ -83,7 +83,7 @@ describe('opening a page', () => {
 
 describe('signedUpload', () => {
   it.each([
-    ['JSON', { statusCode: 200, data: '{"code":200,"data":{"src":"/u/1.png"}}' }, { ok: true, body: { code: 200, data: { src: '/u/1.png' } } }],
+    ['JSON', { statusCode: 200, data: '{"code":200,"data":{"src":"/u/1.png"}}' }, { ok: true, data: { code: 200, data: { src: '/u/1.png' } } }],
     ['a body that is not JSON', { statusCode: 200, data: '<html>oops' }, { ok: false, errMsg: 'upload:fail answer is not JSON' }],
     ['a failed status', { statusCode: 502, data: '' }, { ok: false, errMsg: 'upload:fail status 502' }],
   ])('an answer of %s', async (_, res, result) => {

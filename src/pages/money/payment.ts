@@ -1,7 +1,7 @@
 // The payment screen's entry values and the parameter of GET /payment.
 import { fromQuery, fromQueryJson } from '@/common/query'
 import type { Query } from '@/platform/types'
-import { rsaEncrypt } from '@/plugins/request'
+import { isOk, isRecord, msgOf, rsaEncrypt } from '@/plugins/request'
 
 export type PayChannel = 'wxpay' | 'alipay'
 
@@ -27,9 +27,8 @@ export function paymentParam(entry: PayEntry, payid: PayChannel): string {
   return rsaEncrypt(JSON.stringify({ order_id: entry.order_id, payid, total: entry.total_price }))
 }
 
-/** An envelope whose code is not 200: a refusal rather than a payment order. */
-export function refusedEnvelope(body: unknown): { msg: string } | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body) || !('code' in body)) return null
-  const { code, msg } = body as { code?: unknown; msg?: unknown }
-  return Number(code) === 200 ? null : { msg: typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '' }
+/** An answer whose body is an envelope with a code other than 200: a refusal rather than a payment order. */
+export function refusedEnvelope(answer: { data: unknown }): { msg: string } | null {
+  if (!isRecord(answer.data) || !('code' in answer.data)) return null
+  return isOk(answer) ? null : { msg: msgOf(answer) }
 }

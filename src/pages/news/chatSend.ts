@@ -2,8 +2,9 @@
 // and keeps its own status, which the send (and, for files, the upload)
 // settles on that very record, wherever the list has moved meanwhile.
 import { reactive } from 'vue'
-import { signedUpload } from '@/common/upload'
+import { signedUpload, type UploadResult } from '@/common/upload'
 import { platform } from '@/platform'
+import { dataOf, isRecord } from '@/plugins/request'
 import { chatHttpOrigin } from '@/settings'
 import type { AppStore } from '@/store'
 import type { ChatKind, ChatMessage } from '@/types/chat'
@@ -39,9 +40,9 @@ export async function socktsendMsg(record: ChatMessage): Promise<void> {
   }
 }
 
-function uploadedAddress(body: unknown): string {
-  const data = (body as { data?: { src?: unknown } } | null)?.data
-  return data && typeof data === 'object' ? mediaAddress(data.src) : ''
+function uploadedAddress(result: UploadResult): string {
+  const data = dataOf(result)
+  return isRecord(data) ? mediaAddress(data.src) : ''
 }
 
 /** Uploads the record's file to the chat host, then sends the record with the uploaded address. */
@@ -52,7 +53,7 @@ export async function upfile(record: ChatMessage): Promise<void> {
     name: 'file',
     version: storedText('version'),
   })
-  const src = result.ok ? uploadedAddress(result.body) : ''
+  const src = uploadedAddress(result)
   if (src === '') {
     platform.log.debug('chatSend.ts: upload failed', result.ok ? 'no data.src' : result.errMsg)
     record.data.mine.text = SEND_FAILED

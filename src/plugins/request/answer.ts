@@ -24,6 +24,12 @@ export function codeOf(res: unknown): number | undefined {
   return undefined
 }
 
+/** The envelope's code only when it is a number: for the answers where a code written as text counts for nothing. */
+export function numericCodeOf(res: unknown): number | undefined {
+  const code = envelopeOf(res)?.code
+  return typeof code === 'number' && Number.isFinite(code) ? code : undefined
+}
+
 /** Code 200: the only code every screen takes as success. */
 export function isOk(res: unknown): boolean {
   return codeOf(res) === 200

@@ -7,7 +7,7 @@ import { pageUrl } from '@/common/query'
 import type { SmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
 import { PAGE } from '@/common/pages'
-import { config, dataOf, isOk, isRecord, joinURL, msgOf, refusalMsgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
+import { config, dataOf, isOk, isRecord, joinURL, msgOf, numericCodeOf, refusalMsgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
 import { useStore } from '@/store'
 import type { WechatProfile } from '@/types/account'
 
@@ -209,15 +209,15 @@ export async function wechatSignIn(flow: 'wechatOnLogin' | 'wechatOnPad'): Promi
     return
   }
   ui.hideLoading()
-  const body = res.data
   // Compared as numbers: a code written as text does nothing.
-  const code = isRecord(body) ? body.code : undefined
+  const code = numericCodeOf(res)
+  const token = dataOf(res)
   if (code === 201) {
     await platform.nav
       .navigateTo(pageUrl(BIND_TEL_PAGE, { datas: profile }))
       .catch((err: unknown) => log.debug('signIn.ts: open bind-tel failed', err))
-  } else if (code === 200 && isRecord(body) && typeof body.data === 'string' && body.data !== '') {
-    completeSignIn(body.data, flow)
+  } else if (code === 200 && typeof token === 'string' && token !== '') {
+    completeSignIn(token, flow)
   } else {
     log.debug('signIn.ts: wxLogin answered', { statusCode: res.statusCode, code })
   }
