@@ -33,7 +33,7 @@ async function picturesLoaded(selector: string) {
 }
 
 function chip(text: string) {
-  return sheet().locator('.spec-sheet__chip', { hasText: text })
+  return sheet().locator('.spec-chooser__chip', { hasText: text })
 }
 
 /** A finger on the screen through the browser's own touch input. */
@@ -107,14 +107,14 @@ describe('goods detail', () => {
     await openProduct(1001)
     await goods().locator('.goods-footer__add').tap()
     await sheet().waitFor()
-    await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥23.90')
+    await expect.poll(() => sheet().locator('.spec-chooser__price').textContent()).toBe('¥23.90')
     await chip('5包/箱').tap()
-    await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥115.90')
-    await expect.poll(() => sheet().locator('.spec-sheet__chip.is-chosen').allTextContents()).toEqual(['5包/箱', '70g'])
+    await expect.poll(() => sheet().locator('.spec-chooser__price').textContent()).toBe('¥115.90')
+    await expect.poll(() => sheet().locator('.spec-chooser__chip.is-chosen').allTextContents()).toEqual(['5包/箱', '70g'])
     await phone.page.waitForTimeout(400) // the sheet's slide-in
     await screenshot(phone.page, 'goods-spec-sheet')
 
-    await sheet().locator('.spec-sheet__finish').tap()
+    await sheet().locator('.spec-chooser__finish').tap()
     await toast('加入购物车成功').waitFor()
     await expect.poll(() => sheet().isVisible()).toBe(false)
     const { data: counts } = await api<{ CartCount: number }>(base, publicKey, 'GET', 'count', token)
@@ -131,9 +131,9 @@ describe('goods detail', () => {
     await openProduct(1003)
     await goods().locator('.goods-footer__buy').tap()
     await sheet().waitFor()
-    await expect.poll(() => sheet().locator('.spec-sheet__price').textContent()).toBe('¥699.00')
+    await expect.poll(() => sheet().locator('.spec-chooser__price').textContent()).toBe('¥699.00')
     const freight = phone.page.waitForResponse((r) => r.url().includes('/api/v1/freight'))
-    await sheet().locator('.spec-sheet__finish').tap()
+    await sheet().locator('.spec-chooser__finish').tap()
     const quote = (await (await freight).json()).data
     await expect.poll(shownPath).toBe('pages/order/createOrder')
     const hash = await phone.page.evaluate(() => location.hash)
@@ -149,12 +149,12 @@ describe('goods detail', () => {
     await openProduct(1007)
     await goods().locator('.goods-footer__buy').tap()
     await sheet().waitFor()
-    await expect.poll(() => sheet().locator('.spec-sheet__finish').getAttribute('class')).toContain('is-grey')
+    await expect.poll(() => sheet().locator('.spec-chooser__finish').getAttribute('class')).toContain('is-grey')
     let asked = false
     phone.page.on('request', (r) => {
       if (r.url().includes('/api/v1/freight') || r.url().includes('/api/v1/cart')) asked = true
     })
-    await sheet().locator('.spec-sheet__finish').tap()
+    await sheet().locator('.spec-chooser__finish').tap()
     await toast('库存为0,请选择其它类型').waitFor()
     expect(asked).toBe(false)
     expect(await shownPath()).toBe('pages/goods/goods')

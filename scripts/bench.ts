@@ -314,7 +314,7 @@ async function toPayment(browser: Browser, url: string, member: Awaited<ReturnTy
     const { context, page } = await memberPhone(browser, member)
     await page.goto(`${url}#/pages/goods/goods?productId=1001`)
     await shownPage(page).locator('.goods-footer__buy').tap()
-    await page.locator('.spec-sheet__finish:visible').tap()
+    await page.locator('.spec-sheet .spec-chooser__finish:visible').tap()
     const pay = shownPage(page).locator('.create-order__pay')
     await pay.waitFor()
     await page.waitForTimeout(300)

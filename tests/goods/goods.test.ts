@@ -50,9 +50,9 @@ async function open(query?: Record<string, string>) {
 }
 
 const sheet = (w: VueWrapper) => w.getComponent(SpecSheet)
-const chip = (w: VueWrapper, text: string) => w.findAll('.spec-sheet__chip').find((c) => c.text() === text)!
-const chosenChips = (w: VueWrapper) => w.findAll('.spec-sheet__chip.is-chosen').map((c) => c.text())
-const sheetPrice = (w: VueWrapper) => w.get('.spec-sheet__price').text()
+const chip = (w: VueWrapper, text: string) => w.findAll('.spec-chooser__chip').find((c) => c.text() === text)!
+const chosenChips = (w: VueWrapper) => w.findAll('.spec-chooser__chip.is-chosen').map((c) => c.text())
+const sheetPrice = (w: VueWrapper) => w.get('.spec-chooser__price').text()
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const specIds = (fake: ReturnType<typeof setUp>['fake']) => sent(fake, 'specPrice').map((r) => r.data?.ids)
 const toasts = (fake: ReturnType<typeof setUp>['fake']) => fake.toasts.map((t) => t.title)
@@ -182,7 +182,7 @@ describe('specification sheet', () => {
     const { wrapper } = await open()
     await tap(wrapper, '加入购物车')
     expect(chosenChips(wrapper)).toEqual(['单包', '70g'])
-    expect(wrapper.get('.spec-sheet__hint').text()).toBe('请选择包装/克重')
+    expect(wrapper.get('.spec-chooser__hint').text()).toBe('请选择包装/克重')
     expect(sheetPrice(wrapper)).toBe('¥23.90')
 
     sheet(wrapper).vm.$emit('getNum', 4)
@@ -202,7 +202,7 @@ describe('specification sheet', () => {
     await chip(wrapper, '80g').trigger('click')
     await flushPromises()
     expect(sheet(wrapper).props()).toMatchObject({ productNum: 0, maxNum: 0 })
-    expect(wrapper.get('.spec-sheet__finish').classes()).toContain('is-grey')
+    expect(wrapper.get('.spec-chooser__finish').classes()).toContain('is-grey')
     await tap(wrapper, '完成')
     expect(toasts(fake)).toEqual(['库存为0,请选择其它类型'])
     expect(sent(fake, 'freight')).toHaveLength(0)
