@@ -31,41 +31,6 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/**
- * The chunks the first screen loads by dynamic import (the home, the request
- * client, the home's boot loads) are fetched beside the entry, not after it has
- * run: the browser learns of them from the page itself.
- */
-function preloadFirstScreen(modules: string[]): Plugin {
-  return {
-    name: 'zenvoro:preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && modules.some((m) => chunk.facadeModuleId?.endsWith(m))) visit(chunk.fileName)
-        }
-        return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig({
   // Relative, so the app also works when served from a sub-path.
   base: './',
@@ -73,7 +38,6 @@ export default defineConfig({
     iconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadFirstScreen(['src/pages/index/index.vue', 'src/plugins/request/index.ts', 'src/pages/index/bootLoads.ts']),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -93,6 +57,13 @@ export default defineConfig({
       // screen's code; a screen's own imports fetch those anyway, and its CSS
       // still comes with it.
       resolveDependencies: (_url, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The entry imports the home itself, so the page table's loader of it finds it in the entry: as meant.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        handler(level, log)
+      },
     },
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

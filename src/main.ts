@@ -1,4 +1,7 @@
 // Start-up: the platform first, then the app's modules in their order, then the shell.
+// The home (the entry page), its loads and the request client are part of this
+// module's own code: they arrive and compile with it, in one piece.
+import '@/platform/web/install'
 import { createApp, defineAsyncComponent } from 'vue'
 import { setActivePinia } from 'pinia'
 import App from '@/App.vue'
@@ -8,24 +11,20 @@ import { prepareOffline } from '@/common/offline'
 import { NETWORK_LOST_PAGE, PAGE, pagesConfig, tabBar } from '@/common/pages'
 import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
-import { installPlatform, platform } from '@/platform'
-import { configurePages, createWebPlatform, exposeForTests, removeStaticShell, startPages } from '@/platform/web'
+import { platform } from '@/platform'
+import { configurePages, exposeForTests, removeStaticShell, startPages } from '@/platform/web'
 import { createAppStore, useStore } from '@/store'
 import '@/styles/app.css'
+import { startHomeLoads } from '@/pages/index/bootLoads'
+import '@/pages/index/index.vue'
 
 export async function bootstrapApp(): Promise<void> {
-  // Before anything reads storage.
-  installPlatform(createWebPlatform())
-
-  // 1. The page list and route table, the request configuration (it reads `version` as it loads), the store.
+  // 1. The page list and route table, the store.
   configurePages(pagesConfig)
-  // The entry page's code starts loading now, beside the modules below.
-  platform.nav.preloadPage('/' + pagesConfig.entryPage).catch((err) => platform.log.debug('main.ts: preload failed', err))
   exposeForTests('__zenvoroRouter', router)
-  const [, { startHomeLoads }] = await Promise.all([import('@/plugins/request'), import('@/pages/index/bootLoads')])
   const pinia = createAppStore()
   setActivePinia(pinia)
-  // The app always opens on the home tab: its loads leave now, beside its code.
+  // The app always opens on the home tab: its loads leave now, before anything renders.
   startHomeLoads(useStore().haslogin)
 
   // 2. The network monitor: subscribe, then ask once.

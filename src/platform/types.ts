@@ -146,6 +146,8 @@ export interface RuntimeService {
   lockOrientation(orientation: 'portrait-primary'): void
   /** Runs `fn` once the frame being prepared now has been painted. */
   afterPaint(fn: () => void): void
+  /** Runs `fn` when nothing else is waiting to run, or after `timeoutMs` at the latest. */
+  whenIdle(fn: () => void, timeoutMs: number): void
 }
 
 // ---- clock ----

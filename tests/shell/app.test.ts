@@ -17,6 +17,8 @@ afterEach(() => vi.useRealTimers())
 it('at launch stores the running version, locks portrait, keeps the chat alive and files its frames', async () => {
   fake.stored.set('token', 'tok')
   const app = mount(App, { global: { stubs: { PageHost: true } } })
+  // The chat's code loads apart from the first screen's.
+  await vi.dynamicImportSettled()
   await flushPromises()
   fake.flushStorage()
   expect(fake.stored.get('version')).toBe('1.0.11')

@@ -224,6 +224,7 @@ export class FakePlatform {
         this.orientation = o
       },
       afterPaint: (fn) => void setTimeout(fn, 0),
+      whenIdle: (fn) => void setTimeout(fn, 0),
     },
     clock: {
       now: () => Date.now(),

@@ -28,6 +28,10 @@ export const webRuntime: RuntimeService = {
     // The task after the next frame starts once that frame is on screen.
     requestAnimationFrame(() => setTimeout(fn, 0))
   },
+  whenIdle(fn, timeoutMs) {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: timeoutMs })
+    else setTimeout(fn, Math.min(timeoutMs, 50))
+  },
   lockOrientation(orientation) {
     const screenOrientation = screen.orientation as ScreenOrientation & {
       lock?: (o: string) => Promise<void>

@@ -3,6 +3,7 @@
 // and each hide call closes only its own kind.
 import type { ToastIcon, ToastOptions, UiService } from '../types'
 import type { ToastType } from './toastKit'
+import { webRuntime } from './runtime'
 
 type Kit = typeof import('./toastKit')
 let kit: Promise<Kit> | null = null
@@ -17,10 +18,7 @@ function withKit(fn: (k: Kit) => void): void {
 
 /** Loads the kit ahead of its first use, once the browser is idle. */
 export function prepareToasts(): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  const load = () => void (kit ??= import('./toastKit'))
-  if (idle) idle(load, { timeout: 3000 })
-  else setTimeout(load, 1000)
+  webRuntime.whenIdle(() => void (kit ??= import('./toastKit')), 3000)
 }
 
 const TOAST_MS = 1500

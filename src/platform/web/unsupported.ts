@@ -1,12 +1,16 @@
 // The browser's forms of the services a page may reach for: the ones of their
 // own modules, and the update dialog and media services, which load on first use.
-import type { MediaService, UpdateDialogService } from '../types'
+import type { LocationService, MediaService, UpdateDialogService } from '../types'
 
 // WeChat sign-in, push, payment, location and the update dialog have browser stand-ins of their own.
 export { webWechat } from './wechat'
 export { webPush } from './push'
 export { webPayment } from './payment'
-export { webLocation } from './location'
+
+// The location's code loads with its first use.
+export const webLocation: LocationService = {
+  locate: () => import('./location').then((m) => m.webLocation.locate()),
+}
 
 // The update dialog's code (and Vant's dialog) loads with its first use; one
 // promise keeps the calls in the order they were made.
