@@ -163,7 +163,7 @@ describe('goods detail', () => {
   it('previews the pictures and saves the one on show with "保存图片"', async () => {
     await openProduct(1001)
     await picturesLoaded('.zv-page:visible .goods-gallery img')
-    await goods().locator('.goods-gallery .van-swipe-item').first().tap()
+    await goods().locator('.goods-gallery__picture').first().tap()
     const preview = phone.page.locator('.van-image-preview')
     await preview.waitFor()
     await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('1 / 3')

@@ -10,9 +10,17 @@ const IDLE_WAIT_MS = 500
 let markPainted!: () => void
 const painted = new Promise<void>((resolve) => (markPainted = resolve))
 
+/**
+ * Runs `fn` once the content rendered now is on the screen and the frame after
+ * it has begun: work that can wait never holds up the frames that show new content.
+ */
+export function afterContentShown(fn: () => void): void {
+  platform.runtime.afterPaint(() => platform.runtime.afterPaint(fn))
+}
+
 /** Called by the entry screen once its first content has rendered. */
 export function markFirstContentPainted(): void {
-  platform.runtime.afterPaint(markPainted)
+  afterContentShown(markPainted)
 }
 
 /** Runs `fn` in an idle moment after the first content is painted, or after `capMs` at the latest. */

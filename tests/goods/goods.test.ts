@@ -2,10 +2,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import type { HttpResponse } from '@/platform/types'
+import PriceSection from '@/pages/goods/components/PriceSection.vue'
 import SpecSheet from '@/pages/goods/components/SpecSheet.vue'
 import type { FreightQuote } from '@/types/cart'
 import type { SpecPrice } from '@/types/catalogue'
 import {
+  belowTheFold,
   deferred,
   EchartsStub,
   envelope,
@@ -174,6 +176,18 @@ describe('loading', () => {
     await flushPromises()
     expect(wrapper.find('.goods-footer').exists()).toBe(true)
   })
+})
+
+it('renders the first screen with the product, and the price section and the description only after it', async () => {
+  standard()
+  const page = await mountGoods({ productId: '7' }, { firstFrameOnly: true })
+  mounted = page.wrapper
+  expect(page.wrapper.find('.goods-info').exists()).toBe(true)
+  expect(page.wrapper.find('.goods-footer').exists()).toBe(true)
+  expect(page.wrapper.find('.goods__desc').exists()).toBe(false)
+  await belowTheFold()
+  expect(page.wrapper.find('.goods__desc').exists()).toBe(true)
+  expect(page.wrapper.findComponent(PriceSection).exists()).toBe(true)
 })
 
 describe('specification sheet', () => {
@@ -539,7 +553,7 @@ describe('carousel preview', () => {
       if (!saves) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
     })
     const { wrapper } = await open()
-    await wrapper.findAll('.van-swipe-item')[0].trigger('click')
+    await wrapper.findAll('.goods-gallery__picture')[0].trigger('click')
     await flushPromises()
     expect(preview).toHaveBeenCalledWith({ urls: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'], current: '/p/1.jpg', longPressActions: ['保存图片'] })
     if (saved) expect(save).toHaveBeenCalledWith(saved)

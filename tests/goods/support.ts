@@ -1,6 +1,7 @@
 // Goods detail over the fake platform: a scripted server by path, a chart
 // stand-in that keeps the option it was given, and sample records.
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import type { PriceTrend, ProductDetail } from '@/types/catalogue'
 import type { FakePlatform } from '../support/fakePlatform'
@@ -19,12 +20,22 @@ export const EchartsStub = defineComponent({
   setup: () => () => h('div', { class: 'echarts-stub' }),
 })
 
-export async function mountGoods(query: Record<string, string> = { productId: '7' }) {
+/** The price section and the description render two frames (timer turns here) after the rest. */
+export async function belowTheFold(): Promise<void> {
+  for (let frame = 0; frame < 2; frame++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+  await flushPromises()
+}
+
+export async function mountGoods(query: Record<string, string> = { productId: '7' }, { firstFrameOnly = false } = {}) {
   const { default: Goods } = await import('@/pages/goods/goods.vue')
   const { wrapper, hooks } = mountPage(Goods, 'pages/goods/goods', { global: { components: { Echarts: EchartsStub } }, attachTo: document.body })
   hooks.emit('load', query)
   hooks.emit('show')
   await flushPromises()
+  if (!firstFrameOnly) await belowTheFold()
   return { wrapper, hooks }
 }
 

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startEarly, takeEarly } from '@/common/earlyLoads'
-import AutoCarousel from '@/pages/index/components/AutoCarousel.vue'
+import AutoCarousel from '@/components/AutoCarousel/AutoCarousel.vue'
 import { startHomeLoads } from '@/pages/index/bootLoads'
 import { asked, homeRoutes, mountHome, setUp } from './support'
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '../support/fakePlatform'
 import { MAX_DEPTH, parseQuery } from '@/platform/web/pageStack/stack'
 import { createHarness, type Harness } from './harness'
@@ -179,6 +180,16 @@ describe('page events', () => {
       'goods/goodList/goodList scroll 2160',
       'goods/goodList/goodList reachBottom',
     ])
+  })
+
+  it('a page shown again gets back the offset it was scrolled to, whatever its hidden element kept', async () => {
+    scrollTo('pages/index/index', { scrollTop: 420, scrollHeight: 3000, clientHeight: 800 })
+    await open('/pages/goods/goods')
+    const home = t.stack.stack[0].scroller!
+    Object.defineProperty(home, 'scrollTop', { value: 0, writable: true, configurable: true })
+    await t.stack.navigateBack()
+    await flushPromises()
+    expect(home.scrollTop).toBe(420)
   })
 
   it('go only to the page that owns them, never to a hidden one', async () => {

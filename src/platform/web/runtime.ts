@@ -2,15 +2,14 @@ import type { RuntimeService } from '../types'
 
 let statusBar: number | null = null
 
-/** The safe-area inset at the top, where the status bar of a notched phone sits. */
+/**
+ * The safe-area inset at the top, where the status bar of a notched phone sits:
+ * the app's `--zv-status-bar`, whose computed value has env() resolved, so
+ * reading it needs the styles only, never a layout.
+ */
 function safeAreaTop(): number {
-  if (typeof document === 'undefined' || !document.body) return 0
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
-  document.body.appendChild(probe)
-  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
-  probe.remove()
-  return px
+  if (typeof document === 'undefined') return 0
+  return parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--zv-status-bar')) || 0
 }
 
 export const webRuntime: RuntimeService = {
