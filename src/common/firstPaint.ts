@@ -1,11 +1,7 @@
 // The moment the first screen's content is on screen. What that screen does not
-// need (tab preloads, the update check, …) waits for it, and then for idle
-// moments, one job each, so none of it holds up the frames that follow; a cap
-// keeps it from waiting for good.
+// need (tab preloads, the update check, …) waits for it and for the frame after
+// it, so it never competes with the first paint; a cap keeps it from waiting for good.
 import { platform } from '@/platform'
-
-/** ms a job may wait for an idle moment once the content is painted. */
-const IDLE_WAIT_MS = 500
 
 let markPainted!: () => void
 const painted = new Promise<void>((resolve) => (markPainted = resolve))
@@ -23,7 +19,7 @@ export function markFirstContentPainted(): void {
   afterContentShown(markPainted)
 }
 
-/** Runs `fn` in an idle moment after the first content is painted, or after `capMs` at the latest. */
+/** Runs `fn` once the first content is painted, or after `capMs` at the latest. */
 export function afterFirstContent(fn: () => void, capMs = 1000): void {
   let done = false
   const run = () => {
@@ -31,6 +27,6 @@ export function afterFirstContent(fn: () => void, capMs = 1000): void {
     done = true
     fn()
   }
-  void painted.then(() => platform.runtime.whenIdle(run, IDLE_WAIT_MS))
+  void painted.then(run)
   platform.clock.setTimeout(run, capMs)
 }
