@@ -3,7 +3,7 @@ import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { ensureKeys } from './keys'
-import { createSignatureCheck } from './signature'
+import { createSignatureCheck, unpadPkcs1 } from './signature'
 import { encryptSing, makeTestServer, nowSeconds, signedHeaders } from './testing'
 
 const { app, keys, opts, cleanup } = makeTestServer()
@@ -73,5 +73,24 @@ describe('ensureKeys', () => {
     expect(statSync(join(dir, 'standin-rsa-private.pem')).mode & 0o777).toBe(0o600)
     expect(keys.publicKeyB64).toMatch(/^[A-Za-z0-9+/]{216}$/)
     expect(ensureKeys(dir)).toEqual(keys)
+  })
+})
+
+describe('PKCS#1 v1.5 unpadding', () => {
+  const block = (...parts: number[][]) => Uint8Array.from(parts.flat())
+  const pad = (n: number) => Array.from({ length: n }, (_, i) => (i % 250) + 1)
+  const message = [0x68, 0x69]
+
+  it.each<[string, Uint8Array, number[] | null]>([
+    ['a well-formed block', block([0, 2], pad(8), [0], message), message],
+    ['a block whose message is empty', block([0, 2], pad(10), [0]), []],
+    ['a message that holds zero bytes itself', block([0, 2], pad(8), [0], [0, 7, 0]), [0, 7, 0]],
+    ['a first byte that is not 0', block([1, 2], pad(8), [0], message), null],
+    ['a signature block (type 1)', block([0, 1], pad(8), [0], message), null],
+    ['padding shorter than 8 bytes', block([0, 2], pad(7), [0], message), null],
+    ['no zero after the padding', block([0, 2], pad(20)), null],
+  ])('%s', (_, input, expected) => {
+    const out = unpadPkcs1(input)
+    expect(out === null ? null : [...out]).toEqual(expected)
   })
 })

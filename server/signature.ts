@@ -1,7 +1,6 @@
 // The signed-header check of every API request and upload.
-import { timingSafeEqual } from 'node:crypto'
+import { constants, createPrivateKey, privateDecrypt, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
-import forge from 'node-forge'
 
 export const MAX_SKEW_SECONDS = 600
 export const BAD_SIGNATURE = '签名校验失败'
@@ -23,16 +22,38 @@ function one(v: string | string[] | undefined): string | undefined {
 /** Plain bytes of one Base64 PKCS#1 v1.5 block under the private key, or null when it is none. */
 export type RsaDecrypt = (base64: string) => Buffer | null
 
-/** Node's crypto refuses PKCS#1 v1.5 decryption, so node-forge does it. */
+/**
+ * The message of a PKCS#1 v1.5 encryption block (00 02, at least 8 non-zero
+ * padding bytes, 00, the message), or null when the block is none. It walks
+ * the whole block with no branch on its bytes, so its time tells nothing of
+ * where a block goes wrong.
+ */
+export function unpadPkcs1(block: Uint8Array): Buffer | null {
+  let bad = block[0] | (block[1] ^ 2)
+  // Index of the first zero after the two leading bytes; 0 while none is found.
+  let separator = 0
+  for (let i = 2; i < block.length; i++) {
+    const isZero = ((block[i] - 1) >>> 31) & 1
+    const notFound = ((separator - 1) >>> 31) & 1
+    separator += isZero * notFound * i
+  }
+  bad |= ((separator - 10) >>> 31) & 1
+  return bad === 0 ? Buffer.from(block.subarray(separator + 1)) : null
+}
+
+/**
+ * Node's crypto no longer removes PKCS#1 v1.5 padding itself, so it does the
+ * raw RSA step (native, a fraction of a millisecond) and unpadPkcs1 the rest.
+ */
 export function createRsaDecrypt(privatePem: string): RsaDecrypt {
-  const key = forge.pki.privateKeyFromPem(privatePem)
-  const blockBytes = Math.ceil(key.n.bitLength() / 8)
+  const key = createPrivateKey(privatePem)
+  const blockBytes = Math.ceil((key.asymmetricKeyDetails?.modulusLength ?? 0) / 8)
   return (base64) => {
     if (base64 === '' || !BASE64.test(base64)) return null
     const cipher = Buffer.from(base64, 'base64')
     if (cipher.length !== blockBytes) return null
     try {
-      return Buffer.from(key.decrypt(cipher.toString('binary'), 'RSAES-PKCS1-V1_5'), 'binary')
+      return unpadPkcs1(privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, cipher))
     } catch {
       return null
     }
@@ -41,8 +62,7 @@ export function createRsaDecrypt(privatePem: string): RsaDecrypt {
 
 /**
  * `sing` must decrypt to token + version + timestamp exactly as they came in the
- * headers, and the timestamp must be within ten minutes of now. Node's crypto
- * refuses PKCS#1 v1.5 decryption, so it goes through node-forge. Each `sing` passes
+ * headers, and the timestamp must be within ten minutes of now. Each `sing` passes
  * once: its padding is random, so only a replayed request repeats one, and it
  * is remembered until its timestamp goes stale.
  */
