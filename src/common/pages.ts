@@ -1,6 +1,7 @@
 // The app's page configuration: app settings, the tab bar and every page with
 // its route name, title, title-bar look and the loader of its screen. Each
-// screen's code loads only when it is first opened (or preloaded).
+// screen's code loads only when it is first opened (or preloaded); the entry
+// page's comes with the app's own.
 import type { PageDefinition, PagesConfig, TabBarDefinition, TitleBarOptions } from '@/platform/lifecycle'
 
 export const appConfig = {
