@@ -73,6 +73,15 @@ describe('AutoCarousel', () => {
     wrapper.unmount()
   })
 
+  it('tells which item shows after each step, round to the first again', async () => {
+    setUp()
+    vi.useFakeTimers()
+    const wrapper = mount(AutoCarousel, { props: { items: ['a', 'b', 'c'], interval: 1000, duration: 300 }, slots: { default: '<i />' } })
+    await vi.advanceTimersByTimeAsync(1300 * 3)
+    expect(wrapper.emitted('change')).toEqual([[1], [2], [0]])
+    wrapper.unmount()
+  })
+
   it('a single slide stays still', async () => {
     setUp()
     vi.useFakeTimers()
