@@ -58,6 +58,17 @@ describe('showing the cart', () => {
     expect(wrapper.findAll('.cart-line')).toHaveLength(1)
   })
 
+  it('shows guess-you-like under the lines, once the lines are on the screen', async () => {
+    const liked = [{ product_id: 9, name: '订书机', image: '/p/9.jpg', price: '12.00', price_ratio: 0 }]
+    signedIn({ like: () => ok(liked) })
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.cart-line')).toHaveLength(2)
+    expect(wrapper.find('.like-grid').exists()).toBe(false)
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+    expect(wrapper.findAll('.like-grid .product-card')).toHaveLength(1)
+  })
+
   it('signed out: no request, the overlay drops after 200 ms, and the sign-in link shows', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { fake } = setUp()
