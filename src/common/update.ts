@@ -6,7 +6,7 @@
 import { asset } from '@/common/asset'
 import { checkVersion } from '@/api/catalogue'
 import { platform } from '@/platform'
-import { dataOf, isOk, isRecord, numericCodeOf } from '@/plugins/request'
+import { dataOf, isOk, isRecord, isStrictOk } from '@/plugins/request'
 import { ABORT_ERR_MSG } from '@/plugins/request/hooks'
 import type { UpdateDialogOptions } from '@/platform/types'
 import type { AppVersionInfo } from '@/types/catalogue'
@@ -105,7 +105,7 @@ export async function checkForUpdate(options: UpdateCheckOptions): Promise<Updat
   } catch (failure) {
     return { kind: 'failed', failure: failure as RequestFailure }
   }
-  const passed = options.strictCode ? numericCodeOf(answer) === 200 : isOk(answer)
+  const passed = options.strictCode ? isStrictOk(answer) : isOk(answer)
   if (!passed) return { kind: 'refused', answer }
   const info = versionInfo(answer)
   const version = await installed

@@ -4,7 +4,7 @@ import { loadCounters } from '@/common/counters'
 import { NAVIGATION_FAILED, openPage, openRoute } from '@/common/navigate'
 import { signedUpload } from '@/common/upload'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
-import { codeOf, dataOf, isOk, msgOf } from '@/plugins/request'
+import { codeOf, dataOf, isOk, isStrictOk, msgOf } from '@/plugins/request'
 import type { FakePlatform } from '../support/fakePlatform'
 import { answer } from '../support/fakePlatform'
 import { envelope, ok, setUp } from '../support/scriptedServer'
@@ -17,14 +17,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('reading an answer', () => {
   it.each([
-    ['200', answer({ code: 200, msg: 'ok', data: [1] }), true, 200, [1], 'ok'],
-    ['"200" as text', answer({ code: '200', msg: 3, data: null }), true, 200, null, '3'],
-    ['400 on a failure', { errMsg: 'x', data: { code: 400, msg: '库存不足' } }, false, 400, undefined, '库存不足'],
-    ['a body that is not an envelope', answer('<html>'), false, undefined, undefined, ''],
-    ['nothing', undefined, false, undefined, undefined, ''],
-    ['a code that is not a number', answer({ code: 'abc' }), false, undefined, undefined, ''],
-  ])('%s', (_, res, ok, code, data, msg) => {
-    expect([isOk(res), codeOf(res), dataOf(res), msgOf(res)]).toEqual([ok, code, data, msg])
+    ['200', answer({ code: 200, msg: 'ok', data: [1] }), true, true, 200, [1], 'ok'],
+    ['"200" as text', answer({ code: '200', msg: 3, data: null }), true, false, 200, null, '3'],
+    ['400 on a failure', { errMsg: 'x', data: { code: 400, msg: '库存不足' } }, false, false, 400, undefined, '库存不足'],
+    ['a body that is not an envelope', answer('<html>'), false, false, undefined, undefined, ''],
+    ['nothing', undefined, false, false, undefined, undefined, ''],
+    ['a code that is not a number', answer({ code: 'abc' }), false, false, undefined, undefined, ''],
+  ])('%s', (_, res, ok, strictOk, code, data, msg) => {
+    expect([isOk(res), isStrictOk(res), codeOf(res), dataOf(res), msgOf(res)]).toEqual([ok, strictOk, code, data, msg])
   })
 })
 

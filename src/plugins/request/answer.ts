@@ -35,6 +35,11 @@ export function isOk(res: unknown): boolean {
   return codeOf(res) === 200
 }
 
+/** Code 200 written as a number: success for the answers where a code written as text counts for nothing. */
+export function isStrictOk(res: unknown): boolean {
+  return numericCodeOf(res) === 200
+}
+
 export function dataOf<T = unknown>(res: unknown): T | undefined {
   return envelopeOf(res)?.data as T | undefined
 }

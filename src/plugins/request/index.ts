@@ -8,7 +8,7 @@ export {
   handleRequestFailure,
   signRequest,
 } from './hooks'
-export { codeOf, dataOf, isOk, isRecord, msgOf, numericCodeOf, refusalMsgOf } from './answer'
+export { codeOf, dataOf, isOk, isRecord, isStrictOk, msgOf, numericCodeOf, refusalMsgOf } from './answer'
 export { InterceptorList } from './interceptor'
 export type { Interceptor } from './interceptor'
 export { rsaEncrypt, RSA_MAX_BYTES, SignError } from './rsa'

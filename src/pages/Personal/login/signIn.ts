@@ -7,7 +7,7 @@ import { pageUrl } from '@/common/query'
 import type { SmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
 import { PAGE } from '@/common/pages'
-import { config, dataOf, isOk, isRecord, joinURL, msgOf, numericCodeOf, refusalMsgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
+import { config, dataOf, isOk, isRecord, isStrictOk, joinURL, msgOf, numericCodeOf, refusalMsgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
 import { useStore } from '@/store'
 import type { WechatProfile } from '@/types/account'
 
@@ -153,10 +153,11 @@ export function completeSignIn(token: string, flow: SignInFlow, release: () => v
   plan.now.forEach(run)
 }
 
-/** The session token of a sign-in answer with code 200, else null. */
-export function tokenOf(res: unknown): string | null {
+/** The session token of a sign-in answer with code 200 (`strictCode`: written as a number), else null. */
+export function tokenOf(res: unknown, { strictCode = false } = {}): string | null {
   const token = dataOf(res)
-  return isOk(res) && typeof token === 'string' && token !== '' ? token : null
+  const passed = strictCode ? isStrictOk(res) : isOk(res)
+  return passed && typeof token === 'string' && token !== '' ? token : null
 }
 
 // ---- WeChat sign-in ----
@@ -211,12 +212,12 @@ export async function wechatSignIn(flow: 'wechatOnLogin' | 'wechatOnPad'): Promi
   ui.hideLoading()
   // Compared as numbers: a code written as text does nothing.
   const code = numericCodeOf(res)
-  const token = dataOf(res)
+  const token = tokenOf(res, { strictCode: true })
   if (code === 201) {
     await platform.nav
       .navigateTo(pageUrl(BIND_TEL_PAGE, { datas: profile }))
       .catch((err: unknown) => log.debug('signIn.ts: open bind-tel failed', err))
-  } else if (code === 200 && typeof token === 'string' && token !== '') {
+  } else if (token !== null) {
     completeSignIn(token, flow)
   } else {
     log.debug('signIn.ts: wxLogin answered', { statusCode: res.statusCode, code })
