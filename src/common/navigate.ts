@@ -5,7 +5,25 @@ import { router, type RouteLocation } from './router'
 
 export const NAVIGATION_FAILED = '页面打开失败，请检查网络'
 
-async function attempt(kind: string, url: string, go: () => Promise<void>): Promise<boolean> {
+// One navigation at a time: a second tap while the first screen is still on its
+// way (a double tap, a chunk still loading) is dropped, so a tap opens one screen.
+let inFlight = false
+
+async function attempt(kind: string, url: string, go: () => Promise<void>, fromTap = true): Promise<boolean> {
+  if (!fromTap) return settle(kind, url, go)
+  if (inFlight) {
+    platform.log.debug(`navigate.ts: ${kind} dropped, a navigation is under way`, url)
+    return false
+  }
+  inFlight = true
+  try {
+    return await settle(kind, url, go)
+  } finally {
+    inFlight = false
+  }
+}
+
+async function settle(kind: string, url: string, go: () => Promise<void>): Promise<boolean> {
   try {
     await go()
     return true
@@ -17,6 +35,9 @@ async function attempt(kind: string, url: string, go: () => Promise<void>): Prom
 }
 
 export const openPage = (url: string) => attempt('navigateTo', url, () => platform.nav.navigateTo(url))
+/** A screen asked for from outside the app (a notification): never dropped for a tap under way. */
+export const openPageFromOutside = (url: string) =>
+  attempt('navigateTo', url, () => platform.nav.navigateTo(url), false)
 export const redirectPage = (url: string) => attempt('redirectTo', url, () => platform.nav.redirectTo(url))
 export const switchTabPage = (url: string) => attempt('switchTab', url, () => platform.nav.switchTab(url))
 export const relaunchPage = (url: string) => attempt('reLaunch', url, () => platform.nav.reLaunch(url))

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadCounters } from '@/common/counters'
-import { NAVIGATION_FAILED, openPage, openRoute } from '@/common/navigate'
+import { NAVIGATION_FAILED, goBack, openPage, openRoute } from '@/common/navigate'
 import { signedUpload } from '@/common/upload'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import { codeOf, dataOf, isOk, isStrictOk, msgOf } from '@/plugins/request'
@@ -78,6 +78,32 @@ describe('opening a page', () => {
   it('a navigation that opens resolves true', async () => {
     await expect(openPage('/pages/goods/goods')).resolves.toBe(true)
     expect(fake.toasts).toEqual([])
+  })
+
+  it('a second open while the first is under way is dropped, then opening works again', async () => {
+    let finish!: () => void
+    fake.impl.nav.navigateTo = (url) =>
+      new Promise<void>((resolve) => {
+        fake.navigations.push({ kind: 'navigateTo', url })
+        finish = resolve
+      })
+    const first = openPage('/pages/goods/goods?productId=1')
+    await expect(openPage('/pages/goods/goods?productId=1')).resolves.toBe(false)
+    await expect(goBack()).resolves.toBe(false)
+    finish()
+    await expect(first).resolves.toBe(true)
+    expect(fake.navigations).toHaveLength(1)
+    const again = openPage('/pages/goods/goods?productId=2')
+    finish()
+    await expect(again).resolves.toBe(true)
+    expect(fake.navigations).toHaveLength(2)
+  })
+
+  it('a failed open does not hold the next one back', async () => {
+    fake.impl.nav.navigateTo = () => Promise.reject(new Error('chunk failed'))
+    await openPage('/pages/goods/goods')
+    fake.impl.nav.navigateTo = async (url) => void fake.navigations.push({ kind: 'navigateTo', url })
+    await expect(openPage('/pages/goods/goods')).resolves.toBe(true)
   })
 })
 
