@@ -35,8 +35,12 @@ async function settle(kind: string, url: string, go: () => Promise<void>): Promi
 }
 
 export const openPage = (url: string) => attempt('navigateTo', url, () => platform.nav.navigateTo(url))
-/** A screen asked for from outside the app (a notification): never dropped for a tap under way. */
-export const openPageFromOutside = (url: string) =>
+/**
+ * A screen the app opens on its own, not for a tap (a notification, the lost-network
+ * layer a shown screen asks for while the back step that showed it is still settling):
+ * never dropped for a navigation under way.
+ */
+export const openPageUnprompted = (url: string) =>
   attempt('navigateTo', url, () => platform.nav.navigateTo(url), false)
 export const redirectPage = (url: string) => attempt('redirectTo', url, () => platform.nav.redirectTo(url))
 export const switchTabPage = (url: string) => attempt('switchTab', url, () => platform.nav.switchTab(url))

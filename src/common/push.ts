@@ -1,6 +1,6 @@
 // Push routing: a notification, tapped or arriving while the app runs, opens
 // the screen of what it is about, on top of whatever shows.
-import { openPageFromOutside } from '@/common/navigate'
+import { openPageUnprompted } from '@/common/navigate'
 import { PAGE } from '@/common/pages'
 import { pageUrl } from '@/common/query'
 import { isRecord } from '@/plugins/request'
@@ -51,7 +51,7 @@ export function pushTarget(payload: unknown, platformName: string): string | nul
 export function routePush(payload: unknown): void {
   const url = pushTarget(payload, platform.runtime.platformName())
   if (!url) return
-  void openPageFromOutside(url)
+  void openPageUnprompted(url)
 }
 
 let registeredOn: PushService | null = null

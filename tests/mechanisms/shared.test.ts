@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadCounters } from '@/common/counters'
-import { NAVIGATION_FAILED, goBack, openPage, openRoute } from '@/common/navigate'
+import { NAVIGATION_FAILED, goBack, openPage, openPageUnprompted, openRoute } from '@/common/navigate'
+import { NETWORK_LOST_PAGE } from '@/common/pages'
 import { signedUpload } from '@/common/upload'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import { codeOf, dataOf, isOk, isStrictOk, msgOf } from '@/plugins/request'
@@ -97,6 +98,17 @@ describe('opening a page', () => {
     finish()
     await expect(again).resolves.toBe(true)
     expect(fake.navigations).toHaveLength(2)
+  })
+
+  it('a screen the app opens on its own goes through while a tapped navigation settles', async () => {
+    // Going back shows a tab whose first look finds the network gone and asks for the notice.
+    let finish!: () => void
+    fake.impl.nav.navigateBack = () => new Promise<void>((resolve) => (finish = resolve))
+    const back = goBack()
+    await expect(openPageUnprompted(NETWORK_LOST_PAGE)).resolves.toBe(true)
+    finish()
+    await expect(back).resolves.toBe(true)
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: NETWORK_LOST_PAGE }])
   })
 
   it('a failed open does not hold the next one back', async () => {
