@@ -108,9 +108,12 @@ describe('SMS codes', () => {
     }
     expect(await call('POST', 'register', { ...base, password: 'abc123', password2: 'abc123' })).toMatchObject({ code: 200 })
     expect((await call('POST', 'register', { ...base, password: 'abc123', password2: 'abc123' })).msg).toBe('该手机号已注册')
+    const before = await signIn(base.mobile, 'abc123')
     const reset = { mobile: base.mobile, code: TEST_SMS_CODE, password: 'xyz789', password2: 'xyz789' }
     await call('POST', 'sendCode', { mobile: base.mobile, scene: 2 })
     expect(await call('POST', 'repassword', reset)).toMatchObject({ code: 200 })
+    // A session opened with the old password is over.
+    expect((await call('GET', 'userInfo', undefined, before)).code).toBe(401)
     expect((await call('POST', 'repassword', { ...reset, mobile: '13599998888' })).msg).toBe('该手机号未注册')
     expect(await call('POST', 'login', { mobile: base.mobile, password: 'abc123' })).toMatchObject({ code: 400 })
     expect(typeof (await signIn(base.mobile, 'xyz789'))).toBe('string')

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest'
+import { createPhoneProofs, PHONE_PROOF_TTL_MS } from './routes/personal'
 import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
@@ -37,14 +38,80 @@ describe('POST /user', () => {
     expect(await me(token)).toMatchObject({ nickname: '会员0002', sex: 0 })
   })
 
-  it('moves the member to a new phone number with the code sent to it', async () => {
+  /** The proof that the member holds the phone the account has now, earned with its code. */
+  async function proofOf(token: string, mobile: string): Promise<string> {
+    await sendCode(mobile)
+    const answer = await call<string>('POST', 'verifyMobile', { code: TEST_SMS_CODE }, token)
+    expect(answer).toMatchObject({ code: 200, msg: '验证成功' })
+    return answer.data
+  }
+
+  it('moves the member to a new phone number with the current phone\'s code, then the new one\'s', async () => {
     const token = await newMember('13700000003')
-    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    expect(await call('POST', 'verifyMobile', { code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    await sendCode('13700000003')
+    expect(await call('POST', 'verifyMobile', { code: '0000' }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    expect(await call('POST', 'verifyMobile', { code: '' }, token)).toEqual({ code: 400, msg: '请输入验证码', data: null })
+    const proof = (await call<string>('POST', 'verifyMobile', { code: TEST_SMS_CODE }, token)).data
+    expect(proof).toMatch(/^[A-Za-z0-9_-]{20,}$/)
+
+    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
     await sendCode('13700000033')
-    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE }, token)).toEqual({ code: 200, msg: '绑定成功', data: { mobile: '13700000033' } })
+    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 200, msg: '绑定成功', data: { mobile: '13700000033' } })
     expect(await me(token)).toMatchObject({ mobile: '13700000033' })
-    // The code was used once.
-    expect((await call('POST', 'user', { mobile: '13700000034', code: TEST_SMS_CODE }, token)).code).toBe(400)
+    // The proof and the code were used once.
+    await sendCode('13700000034')
+    expect(await call('POST', 'user', { mobile: '13700000034', code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 400, msg: '请先验证当前手机号', data: null })
+  })
+
+  it('a session alone cannot take the account: a new phone and its code, without the current phone\'s, change nothing', async () => {
+    const token = await newMember('13700000009')
+    await sendCode('13700000099')
+    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '请先验证当前手机号', data: null })
+    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE, proof: 'made-up' }, token)).toMatchObject({ code: 400, msg: '请先验证当前手机号' })
+    // A proof earned by another session of the same member is that session's only.
+    const other = await newMember('13700000009')
+    const theirs = await proofOf(other, '13700000009')
+    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE, proof: theirs }, token)).toMatchObject({ code: 400, msg: '请先验证当前手机号' })
+    expect(await me(token)).toMatchObject({ mobile: '13700000009' })
+    // So the new phone's code cannot set a password either, and the new number signs nobody in.
+    await sendCode('13700000099')
+    expect((await call('POST', 'user', { password: 'Take2026', code: TEST_SMS_CODE }, token)).code).toBe(400)
+    expect((await call('POST', 'login', { mobile: '13700000099', password: 'Take2026' })).code).toBe(400)
+  })
+
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['a phone change', async (token) => {
+      const proof = await proofOf(token, '13700000010')
+      await sendCode('13700000100')
+      return call('POST', 'user', { mobile: '13700000100', code: TEST_SMS_CODE, proof }, token)
+    }],
+    ['a login password change', async (token) => {
+      await sendCode('13700000010')
+      return call('POST', 'user', { password: 'Qing2026', code: TEST_SMS_CODE }, token)
+    }],
+  ])('%s ends the member\'s other sessions and keeps the one that made it', async (_, change) => {
+    const mine = await newMember('13700000010')
+    const others = [await newMember('13700000010'), await newMember('13700000010')]
+    const stranger = await newMember('13700000011')
+    expect(await change(mine)).toMatchObject({ code: 200 })
+    for (const token of others) expect((await call('GET', 'userInfo', undefined, token)).code).toBe(401)
+    expect((await call('GET', 'userInfo', undefined, mine)).code).toBe(200)
+    expect((await call('GET', 'userInfo', undefined, stranger)).code).toBe(200)
+    // Back where it began, for the next case.
+    if ((await me(mine)).mobile !== '13700000010') {
+      const proof = await proofOf(mine, '13700000100')
+      await sendCode('13700000010')
+      expect(await call('POST', 'user', { mobile: '13700000010', code: TEST_SMS_CODE, proof }, mine)).toMatchObject({ code: 200 })
+    }
+  })
+
+  it('a payment password change keeps the other sessions', async () => {
+    const mine = await newMember('13700000012')
+    const other = await newMember('13700000012')
+    await sendCode('13700000012')
+    expect(await call('POST', 'user', { paypwd: '520131', code: TEST_SMS_CODE }, mine)).toMatchObject({ code: 200 })
+    expect((await call('GET', 'userInfo', undefined, other)).code).toBe(200)
   })
 
   it.each<[string, string, string]>([
@@ -53,7 +120,8 @@ describe('POST /user', () => {
     ['a malformed number', '1370000000', '手机号格式不正确'],
   ])('refuses %s', async (_, mobile, msg) => {
     const token = await newMember('13700000004')
-    expect(await call('POST', 'user', { mobile, code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg, data: null })
+    const proof = await proofOf(token, '13700000004')
+    expect(await call('POST', 'user', { mobile, code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 400, msg, data: null })
   })
 
   it('sets a login password only with a valid code sent to the member\'s own phone; then it signs in', async () => {
@@ -86,6 +154,30 @@ describe('POST /user', () => {
 
   it('needs a session', async () => {
     expect(await call('POST', 'user', { nickname: '周小航' }, 'no-such-token')).toMatchObject({ code: 401 })
+  })
+})
+
+describe('proofs of the current phone', () => {
+  it('hold for their session, member and phone, until they expire', () => {
+    let t = 0
+    const proofs = createPhoneProofs(() => t)
+    const proof = proofs.issue(7, '13700000020', 'tok-a')
+    expect(proofs.holds(proof, 7, '13700000020', 'tok-a')).toBe(true)
+    expect(proofs.holds(proof, 7, '13700000020', 'tok-b')).toBe(false)
+    expect(proofs.holds(proof, 8, '13700000020', 'tok-a')).toBe(false)
+    // The account has another phone by now.
+    expect(proofs.holds(proof, 7, '13700000021', 'tok-a')).toBe(false)
+    expect(proofs.holds('', 7, '13700000020', 'tok-a')).toBe(false)
+    t += PHONE_PROOF_TTL_MS
+    expect(proofs.holds(proof, 7, '13700000020', 'tok-a')).toBe(false)
+  })
+
+  it('a session holds one proof at a time', () => {
+    const proofs = createPhoneProofs()
+    const first = proofs.issue(7, '13700000020', 'tok-a')
+    const second = proofs.issue(7, '13700000020', 'tok-a')
+    expect(proofs.holds(first, 7, '13700000020', 'tok-a')).toBe(false)
+    expect(proofs.holds(second, 7, '13700000020', 'tok-a')).toBe(true)
   })
 })
 

@@ -21,6 +21,7 @@ export function openSessions(db: Db, opts: { ttlMs?: number; now?: () => number 
   )
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const prune = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const removeOthers = db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?')
   return {
     create(customerId: number): string {
       prune.run(now())
@@ -36,6 +37,8 @@ export function openSessions(db: Db, opts: { ttlMs?: number; now?: () => number 
       return { customerId: row.customer_id, expiresAt: row.expires_at }
     },
     end: (token: string) => void remove.run(digest(token)),
+    /** Ends every session of the member but the one of `keep` (none when empty): after a change of how the account signs in. */
+    endOthers: (customerId: number, keep = '') => void removeOthers.run(customerId, keep === '' ? '' : digest(keep)),
   }
 }
 

@@ -115,7 +115,11 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, s
     const problem = passwordProblem(password, text(f, 'password2'))
     if (problem) return fail(400, problem)
     sms.consume(mobile, SCENE_RESET)
-    members.setPassword(m.customer_id, hashPassword(password))
+    // Whoever held a session of this account holds it no longer.
+    tx(db, () => {
+      members.setPassword(m.customer_id, hashPassword(password))
+      sessions.endOthers(m.customer_id)
+    })
     return ok(null, '密码修改成功')
   })
 

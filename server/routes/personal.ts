@@ -1,8 +1,10 @@
 // The personal centre: guess-you-like, the member's own changes (profile
 // fields, phone number, login and payment passwords) and the avatar upload.
+import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { catalogue } from '../data/catalogue'
 import { fail, ok, type Envelope } from '../envelope'
+import { tx } from '../db'
 import { fieldsOf, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
 import { hashPassword } from '../passwords'
@@ -17,6 +19,31 @@ const PAY_PASSWORD = /^\d{6}$/
 const CHANGES = ['nickname', 'signature', 'sex', 'mobile', 'password', 'paypwd'] as const
 type Change = (typeof CHANGES)[number]
 
+export const PHONE_PROOF_TTL_MS = 10 * 60 * 1000
+export const PROOF_NEEDED = '请先验证当前手机号'
+
+/**
+ * Proofs that a member holds the phone the account has now, earned with a code
+ * sent to it: each is good for one phone change, by the session that earned
+ * it, while the account still has that phone. Kept in memory, like the codes.
+ */
+export function createPhoneProofs(now: () => number = () => Date.now()) {
+  const proofs = new Map<string, { customerId: number; mobile: string; token: string; expiresAt: number }>()
+  return {
+    issue(customerId: number, mobile: string, token: string): string {
+      for (const [key, p] of proofs) if (p.expiresAt <= now() || p.token === token) proofs.delete(key)
+      const proof = randomBytes(18).toString('base64url')
+      proofs.set(proof, { customerId, mobile, token, expiresAt: now() + PHONE_PROOF_TTL_MS })
+      return proof
+    },
+    holds(proof: string, customerId: number, mobile: string, token: string): boolean {
+      const p = proof === '' ? undefined : proofs.get(proof)
+      return !!p && p.expiresAt > now() && p.customerId === customerId && p.mobile === mobile && p.token === token
+    },
+    end: (proof: string) => void proofs.delete(proof),
+  }
+}
+
 /** Characters as the member counts them, not UTF-16 units. */
 const length = (s: string) => [...s].length
 
@@ -26,9 +53,10 @@ function changeOf(f: Fields): Change | null {
   return present.length === 1 ? present[0]! : null
 }
 
-export const personalRoutes: FastifyPluginAsync<Deps> = async (app, { data, sms, dataDir, publicUrl }) => {
+export const personalRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, sms, dataDir, publicUrl }) => {
   const member = { config: { member: true } }
-  const { members, favourites, payPasswords } = data
+  const { members, favourites, payPasswords, sessions } = data
+  const phoneProofs = createPhoneProofs()
 
   // Best sellers the member has not kept as favourites come first.
   app.get('/like', member, async (req) => {
@@ -38,6 +66,16 @@ export const personalRoutes: FastifyPluginAsync<Deps> = async (app, { data, sms,
       (a, b) => Number(favourites.has(id, a.product_id)) - Number(favourites.has(id, b.product_id)) || b.sale_volume - a.sale_volume,
     )
     return ok(ranked.slice(0, LIKE_COUNT).map((p) => catalogue.summary(p, now)))
+  })
+
+  // The first step of a phone change: the code sent to the phone the account has now.
+  app.post('/verifyMobile', member, async (req) => {
+    const me = memberOf(req)
+    const code = text(fieldsOf(req), 'code')
+    if (code === '') return fail(400, '请输入验证码')
+    if (!sms.verify(me.mobile, SCENE_SIGN_IN, code)) return fail(400, WRONG_CODE)
+    sms.consume(me.mobile, SCENE_SIGN_IN)
+    return ok(phoneProofs.issue(me.customer_id, me.mobile, req.sessionToken), '验证成功')
   })
 
   app.post('/user', member, async (req) => {
@@ -75,19 +113,29 @@ export const personalRoutes: FastifyPluginAsync<Deps> = async (app, { data, sms,
         if (!PHONE.test(mobile)) return fail(400, '手机号格式不正确')
         if (mobile === me.mobile) return fail(400, '新手机号与当前手机号相同')
         if (members.byMobile(mobile)) return fail(400, '该手机号已被使用')
+        // A session alone does not move the account: the current phone vouched for this change first.
+        const proof = text(f, 'proof')
+        if (!phoneProofs.holds(proof, id, me.mobile, req.sessionToken)) return fail(400, PROOF_NEEDED)
         if (code === '') return fail(400, '请输入验证码')
         if (!codeRight(mobile)) return fail(400, WRONG_CODE)
-        members.setProfile(id, 'mobile', mobile)
+        phoneProofs.end(proof)
+        tx(db, () => {
+          members.setProfile(id, 'mobile', mobile)
+          sessions.endOthers(id, req.sessionToken)
+        })
         return ok({ mobile }, '绑定成功')
       }
       case 'password': {
-        // Sent with a code to the member's own phone: a session alone cannot change how the account signs in.
+        // With a code to the member's own phone, which moves only with a proof of that phone: a session alone cannot change how the account signs in.
         const password = text(f, 'password')
         const problem = passwordProblem(password, password)
         if (problem) return fail(400, problem)
         if (code === '') return fail(400, '请输入验证码')
         if (!codeRight(me.mobile)) return fail(400, WRONG_CODE)
-        members.setPassword(id, hashPassword(password))
+        tx(db, () => {
+          members.setPassword(id, hashPassword(password))
+          sessions.endOthers(id, req.sessionToken)
+        })
         return ok(null, '登录密码已修改')
       }
       case 'paypwd': {
