@@ -10,7 +10,7 @@ import type { ExpressPackage, OrderDetail, OrderRecord } from '../src/types/orde
 import { openDatabase } from './db'
 import { SAMPLE_MEMBER_ID } from './db/members'
 import type { NewOrder } from './db/orders'
-import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+import { apiCaller, makeTestServer, PNG_HEAD, signedHeaders, TEST_SMS_CODE } from './testing'
 import { uploadsDir } from './uploads'
 
 const server = makeTestServer()
@@ -36,11 +36,12 @@ const detail = async (orderId: number, t = token) => call<OrderDetail>('GET', 'o
 /** A multipart body of picture parts, as the app's upload sends it. */
 function pictures(names: string[], type = 'image/png') {
   const boundary = '----zenvoro-test'
-  const parts = names.map(
-    (name) =>
-      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.png"\r\nContent-Type: ${type}\r\n\r\npicture-${name}\r\n`,
-  )
-  return { payload: Buffer.from(parts.join('') + `--${boundary}--\r\n`), contentType: `multipart/form-data; boundary=${boundary}` }
+  const parts = names.flatMap((name) => [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.png"\r\nContent-Type: ${type}\r\n\r\n`),
+    PNG_HEAD,
+    Buffer.from(`-${name}\r\n`),
+  ])
+  return { payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 async function upload(names: string[], t = token, type = 'image/png') {

@@ -1,9 +1,12 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { CONTENT_MISMATCH, contentTypeOf } from './uploads'
 import { createPhoneProofs, PHONE_PROOF_TTL_MS } from './routes/personal'
-import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+import { apiCaller, makeTestServer, PNG_HEAD, signedHeaders, TEST_SMS_CODE } from './testing'
 
-const { app, keys, cleanup } = makeTestServer()
+const { app, keys, opts, cleanup } = makeTestServer()
 afterAll(cleanup)
 
 const call = apiCaller(app, keys)
@@ -226,5 +229,80 @@ describe('POST /edituserpic', () => {
 
   it('needs a session', async () => {
     expect(JSON.parse((await upload('no-such-token')).body)).toMatchObject({ code: 401 })
+  })
+})
+
+describe('uploads are checked by their content', () => {
+  const bytes = {
+    png: PNG_HEAD,
+    jpeg: Buffer.from('ffd8ffe000104a46494600010100', 'hex'),
+    gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
+    webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+    mp4: Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom\x00\x00\x02\x00', 'latin1')]),
+    mov: Buffer.concat([Buffer.from([0, 0, 0, 0x14]), Buffer.from('ftypqt  \x00\x00\x00\x00', 'latin1')]),
+    heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\x00\x00\x00\x00', 'latin1')]),
+    html: Buffer.from('<!doctype html><script>alert(1)</script>'),
+    svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+    empty: Buffer.alloc(0),
+  }
+
+  it.each<[keyof typeof bytes, string | null]>([
+    ['png', 'image/png'],
+    ['jpeg', 'image/jpeg'],
+    ['gif', 'image/gif'],
+    ['webp', 'image/webp'],
+    ['mp4', 'video/mp4'],
+    ['mov', 'video/quicktime'],
+    ['heic', null],
+    ['html', null],
+    ['svg', null],
+    ['empty', null],
+  ])('%s reads as %s', (kind, type) => {
+    expect(contentTypeOf(bytes[kind])).toBe(type)
+  })
+
+  type Route = { url: string; field: string; read: (body: string) => { code: number; msg: string; address?: string } }
+  const textAnswer = (pick: (data: unknown) => string) => (body: string) => {
+    const b = JSON.parse(body) as { code: number; msg: string; data: unknown }
+    return { code: b.code, msg: b.msg, ...(b.code === 200 ? { address: pick(b.data) } : {}) }
+  }
+  const routes: Record<string, Route> = {
+    avatar: { url: '/api/v1/edituserpic', field: 'file', read: textAnswer((d) => new URL(d as string).pathname) },
+    feedback: { url: '/api/v1/feedbackpic', field: 'file', read: textAnswer((d) => new URL(d as string).pathname) },
+    proof: { url: '/api/v1/addReturnProductImage', field: 'image0', read: textAnswer((d) => (d as string[])[0]!) },
+    chat: { url: '/upload', field: 'file', read: textAnswer((d) => new URL((d as { src: string }).src).pathname) },
+  }
+  const uploadsNow = () => readdirSync(join(opts.dataDir, 'uploads')).length
+  const send = async (token: string, route: Route, content: Buffer, type: string) => {
+    const fd = new FormData()
+    fd.append(route.field, new Blob([content], { type }), 'shot.png')
+    const r = await app.inject({ method: 'POST', url: route.url, headers: signedHeaders(keys, { token }), payload: fd })
+    return route.read(r.body)
+  }
+
+  it.each(Object.keys(routes))('%s: HTML, SVG or a HEIF picture declared as a picture or video is refused and not kept', async (name) => {
+    const token = await newMember('13700000013')
+    const route = routes[name]!
+    const before = uploadsNow()
+    for (const [content, type] of [[bytes.html, 'image/png'], [bytes.svg, 'image/jpeg'], [bytes.heic, 'image/webp'], [bytes.empty, 'image/png']] as const) {
+      expect(await send(token, route, content, type)).toEqual({ code: 400, msg: CONTENT_MISMATCH })
+    }
+    expect(uploadsNow()).toBe(before)
+    expect(await me(token)).toMatchObject({ head_pic: '' })
+  })
+
+  it.each(Object.keys(routes))('%s: a picture is kept as what its content is, whatever type it was declared with', async (name) => {
+    const token = await newMember('13700000014')
+    const answer = await send(token, routes[name]!, bytes.png, 'image/jpeg')
+    expect(answer).toMatchObject({ code: 200 })
+    expect(answer.address).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect((await app.inject({ method: 'GET', url: answer.address! })).headers['content-type']).toBe('image/png')
+  })
+
+  it('the chat takes MP4 and QuickTime videos; the picture routes take no video', async () => {
+    const token = await newMember('13700000015')
+    expect((await send(token, routes.chat!, bytes.mp4, 'video/mp4')).address).toMatch(/\.mp4$/)
+    expect((await send(token, routes.chat!, bytes.mov, 'video/quicktime')).address).toMatch(/\.mov$/)
+    expect(await send(token, routes.avatar!, bytes.mp4, 'image/png')).toEqual({ code: 400, msg: CONTENT_MISMATCH })
   })
 })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reverseGeocode } from './dev'
 import { SMS_PER_PHONE, SMS_PER_SESSION, SMS_TOO_OFTEN } from './data/smsLimits'
-import { apiCaller, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
+import { apiCaller, makeTestServer, PNG_HEAD, signedHeaders, TEST_SMS_CODE } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
 afterAll(cleanup)
@@ -19,12 +19,13 @@ beforeAll(async () => {
 
 async function uploadPicture(t: string, type = 'image/png') {
   const boundary = '----zenvoro-feedback'
-  const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: ${type}\r\n\r\npicture\r\n--${boundary}--\r\n`
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: ${type}\r\n\r\n`
+  const body = Buffer.concat([Buffer.from(head), PNG_HEAD, Buffer.from(`\r\n--${boundary}--\r\n`)])
   const r = await app.inject({
     method: 'POST',
     url: '/api/v1/feedbackpic',
     headers: { ...signedHeaders(keys, { token: t }), 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.from(body),
+    payload: body,
   })
   return { ...(JSON.parse(r.body) as { code: number; msg: string; data: string | null }), type: r.headers['content-type'] }
 }

@@ -15,6 +15,9 @@ import type { Deps } from './types'
 
 export const TEST_SMS_CODE = '2468'
 
+/** The first bytes of a PNG file: what the upload routes read a picture by. */
+export const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
 /** A fresh stand-in in a folder of its own; `extra` may name another folder's keys and data to restart on them. */
 export function makeTestServer(extra: Partial<StandInOptions> = {}) {
   const root = mkdtempSync(join(tmpdir(), 'standin-'))

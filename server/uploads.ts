@@ -1,7 +1,7 @@
 // Multipart uploads, stored under dataDir/uploads with names of the server's choosing.
 import { randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
-import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
@@ -9,20 +9,16 @@ import { fail, ok, type Envelope } from './envelope'
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
-// SVG and HTML stay out: they can carry script.
+// Only kinds whose first bytes say what they are (see `contentTypeOf`); SVG and HTML stay out: they can carry script.
 export const IMAGE_TYPES: Record<string, string> = {
   'image/jpeg': '.jpg',
   'image/png': '.png',
   'image/gif': '.gif',
   'image/webp': '.webp',
-  'image/heic': '.heic',
-  'image/heif': '.heif',
 }
 export const VIDEO_TYPES: Record<string, string> = {
   'video/mp4': '.mp4',
   'video/quicktime': '.mov',
-  'video/webm': '.webm',
-  'video/3gpp': '.3gp',
 }
 export const MEDIA_TYPES: Record<string, string> = { ...IMAGE_TYPES, ...VIDEO_TYPES }
 
@@ -47,6 +43,37 @@ export interface UploadRules {
 export type UploadResult = { ok: true; files: StoredFile[] } | { ok: false; msg: string }
 
 export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads')
+
+export const CONTENT_MISMATCH = '文件内容与类型不符'
+const HEAD_BYTES = 16
+// Brands of an ISO media file ("ftyp" box) that are video; HEIF and AVIF pictures share the box and stay out.
+const MP4_BRANDS = new Set(['isom', 'iso2', 'iso3', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'M4VP', 'dash', 'mmp4', 'MSNV'])
+
+/** What a file's first bytes say it is, whatever its sender declared; null for anything else. */
+export function contentTypeOf(head: Buffer): string | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'image/png'
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg'
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp'
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12)
+    if (brand === 'qt  ') return 'video/quicktime'
+    if (MP4_BRANDS.has(brand)) return 'video/mp4'
+  }
+  return null
+}
+
+async function headOf(path: string): Promise<Buffer> {
+  const file = await open(path, 'r')
+  try {
+    const head = Buffer.alloc(HEAD_BYTES)
+    const { bytesRead } = await file.read(head, 0, HEAD_BYTES, 0)
+    return head.subarray(0, bytesRead)
+  } finally {
+    await file.close()
+  }
+}
 
 function fieldMatches(field: string | RegExp, name: string): boolean {
   return typeof field === 'string' ? name === field || name === `${field}[]` : field.test(name)
@@ -84,13 +111,20 @@ export async function receiveFiles(req: FastifyRequest, dataDir: string, rules: 
         part.file.resume()
         continue
       }
-      const name = randomBytes(16).toString('hex') + ext
-      const tmp = join(dir, `.${name}.part`)
+      const tmp = join(dir, `.${randomBytes(16).toString('hex')}.part`)
       try {
         await pipeline(part.file, createWriteStream(tmp, { flags: 'wx' }))
+        // The content decides what is kept and how it is served, not the declared type.
+        const mime = contentTypeOf(await headOf(tmp))
+        if (mime === null || !Object.hasOwn(rules.types, mime)) {
+          await rm(tmp, { force: true })
+          problem = CONTENT_MISMATCH
+          continue
+        }
+        const name = randomBytes(16).toString('hex') + rules.types[mime]
         const { size } = await stat(tmp)
         await rename(tmp, join(dir, name))
-        stored.push({ name, path: `/uploads/${name}`, mime: part.mimetype, bytes: size })
+        stored.push({ name, path: `/uploads/${name}`, mime, bytes: size })
       } catch (err) {
         await rm(tmp, { force: true })
         throw err
