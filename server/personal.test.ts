@@ -275,7 +275,7 @@ describe('uploads are checked by their content', () => {
   const uploadsNow = () => readdirSync(join(opts.dataDir, 'uploads')).length
   const send = async (token: string, route: Route, content: Buffer, type: string) => {
     const fd = new FormData()
-    fd.append(route.field, new Blob([content], { type }), 'shot.png')
+    fd.append(route.field, new Blob([new Uint8Array(content)], { type }), 'shot.png')
     const r = await app.inject({ method: 'POST', url: route.url, headers: signedHeaders(keys, { token }), payload: fd })
     return route.read(r.body)
   }

@@ -11,12 +11,16 @@ type ChangeSet =
   | { nickname: string }
   | { signature: string }
   | { sex: 1 | 2 }
-  | { mobile: string; code: string }
+  | { mobile: string; code: string; proof: string }
   | { password: string; code: string }
   | { paypwd: string; code: string }
-type ChangeKey = 'nickname' | 'signature' | 'sex' | 'mobile' | 'code' | 'password' | 'paypwd'
+type ChangeKey = 'nickname' | 'signature' | 'sex' | 'mobile' | 'code' | 'proof' | 'password' | 'paypwd'
 type Alone<T> = T extends unknown ? T & { [K in Exclude<ChangeKey, keyof T>]?: never } : never
-/** Exactly one change per call; a password goes with an SMS code sent to the member's own phone. */
+/**
+ * Exactly one change per call; a password goes with an SMS code sent to the
+ * member's own phone, a new phone number with its own code and the proof that
+ * `verifyMobile` gave for the current one.
+ */
 export type ChangeInfoFields = Alone<ChangeSet>
 
 export type AddressFields = {
@@ -66,6 +70,11 @@ export function countNum(): Promise<Answer<CountSummary>> {
 /** data: the changed field under its own name. */
 export function changeInfo(fields: ChangeInfoFields): Promise<Answer<Partial<Record<ChangeKey, unknown>>>> {
   return createRequestClient().post('/user', { data: fields })
+}
+
+/** data: the proof that this session holds the account's phone, for one phone change. */
+export function verifyMobile(fields: { code: string }): Promise<Answer<string>> {
+  return createRequestClient().post('/verifyMobile', { data: fields })
 }
 
 export function likeProduct(): Promise<Answer<ProductSummary[]>> {

@@ -3,11 +3,13 @@ import { platform } from '@/platform'
 import type { AddressRecord } from '@/types/address'
 import type { CategoryNode } from '@/types/catalogue'
 import type { ChatMessage, ChatOfferCard } from '@/types/chat'
+import type { TimerId } from '@/platform/types'
 import type { CountSummary, UserInfo } from '@/types/user'
 
 /** How many chat records one history group holds. */
 export const CHAT_GROUP_SIZE = 20
 const CODE_SECONDS = 120
+let codeTimer: TimerId | null = null
 
 function storedToken(): boolean {
   const token = platform.storage.get('token')
@@ -99,13 +101,16 @@ export const useStore = defineStore('main', {
     },
     codeGo() {
       platform.ui.toast({ title: '发送成功', icon: 'none' })
-      const timer = platform.clock.setInterval(() => {
+      codeTimer = platform.clock.setInterval(() => {
         this.code -= 1
-        if (this.code <= 0) {
-          platform.clock.clearInterval(timer)
-          this.code = CODE_SECONDS
-        }
+        if (this.code <= 0) this.codeStop()
       }, 1000)
+    },
+    /** Ends the countdown early: the code it waited on has been used. */
+    codeStop() {
+      if (codeTimer !== null) platform.clock.clearInterval(codeTimer)
+      codeTimer = null
+      this.code = CODE_SECONDS
     },
     getTpyeInfo(tree: CategoryNode[]) {
       this.typeInfo = tree

@@ -122,20 +122,70 @@ describe('password forms', () => {
 })
 
 describe('phone form', () => {
-  it('sends a code to the new number on the store\'s countdown, then binds it', async () => {
+  const PROOF = 'proof-of-7'
+  const verified = (routes = {}) => open('tel', { verifyMobile: () => ok(PROOF, '验证成功'), ...routes })
+  /** The first step: a code sent to the current phone, then "下一步". */
+  async function verify(wrapper: Wrapper) {
+    await sendCode(wrapper)
+    await fill(wrapper, { code: '5906' })
+    await submit(wrapper)
+  }
+
+  it('first proves the current phone with its code: empty codes and refusals stay on that step', async () => {
+    const answers = [envelope(400, '验证码错误'), ok(PROOF, '验证成功')]
+    const t = open('tel', { verifyMobile: () => answers.shift()! })
+    const { wrapper } = await t.mount()
+    expect(wrapper.get('[data-test="own-mobile"]').text()).toBe('139****5678')
+    expect(wrapper.find('input[name="phone"]').exists()).toBe(false)
+    expect(wrapper.get('.change__submit').text()).toBe('下一步')
+
+    await submit(wrapper)
+    expect(toastTitles(t.fake)).toEqual(['请输入验证码'])
+    expect(sent(t.fake, 'verifyMobile')).toEqual([])
+
+    await sendCode(wrapper)
+    expect(sent(t.fake, 'sendCode').map((r) => r.data)).toEqual([{ mobile: '13912345678', scene: 6 }])
+    await fill(wrapper, { code: '0000' })
+    await submit(wrapper)
+    expect(toastTitles(t.fake).at(-1)).toBe('验证码错误')
+    expect(wrapper.find('input[name="phone"]').exists()).toBe(false)
+
+    await fill(wrapper, { code: '5906' })
+    await submit(wrapper)
+    expect(sent(t.fake, 'verifyMobile').map((r) => r.data)).toEqual([{ code: '0000' }, { code: '5906' }])
+    expect(toastTitles(t.fake).at(-1)).toBe('验证成功')
+    // The second step starts with an empty code.
+    expect(wrapper.find('input[name="phone"]').exists()).toBe(true)
+    expect((wrapper.get('input[name="code"]').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.get('.change__submit').text()).toBe('绑定新号码')
+    expect(sent(t.fake, 'user')).toEqual([])
+  })
+
+  it('then sends a code to the new number on the store\'s countdown and binds it with the proof', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
-      const t = open('tel', { user: () => ok({ mobile: '13698765432' }, '绑定成功') })
+      const t = verified({ user: () => ok({ mobile: '13698765432' }, '绑定成功') })
       const { wrapper } = await t.mount()
+      await sendCode(wrapper)
+      vi.advanceTimersByTime(5000)
+      await flushPromises()
+      expect(wrapper.get('[data-test="send-code"]').text()).toBe('115')
+      await fill(wrapper, { code: '5906' })
+      await submit(wrapper)
+      // The current phone's code is spent: its countdown does not hold the new number's back.
+      expect(wrapper.get('[data-test="send-code"]').text()).toBe('发送验证码')
       await fill(wrapper, { phone: '136 9876 5432' })
       await sendCode(wrapper)
       // Tested without blanks, sent as typed.
-      expect(sent(t.fake, 'sendCode').map((r) => r.data)).toEqual([{ mobile: '136 9876 5432', scene: 6 }])
+      expect(sent(t.fake, 'sendCode').map((r) => r.data)).toEqual([
+        { mobile: '13912345678', scene: 6 },
+        { mobile: '136 9876 5432', scene: 6 },
+      ])
       vi.advanceTimersByTime(1000)
       await flushPromises()
       expect(wrapper.get('[data-test="send-code"]').text()).toBe('119')
       await sendCode(wrapper)
-      expect(sent(t.fake, 'sendCode')).toHaveLength(1)
+      expect(sent(t.fake, 'sendCode')).toHaveLength(2)
       vi.advanceTimersByTime(118_000)
       await flushPromises()
       expect(wrapper.get('[data-test="send-code"]').text()).toBe('1')
@@ -145,13 +195,28 @@ describe('phone form', () => {
 
       await fill(wrapper, { code: '7315' })
       await submit(wrapper)
-      expect(sent(t.fake, 'user').map((r) => r.data)).toEqual([{ mobile: '136 9876 5432', code: '7315' }])
+      expect(sent(t.fake, 'user').map((r) => r.data)).toEqual([{ mobile: '136 9876 5432', code: '7315', proof: PROOF }])
       expect(t.store.uerInfo).toMatchObject({ mobile: '13698765432' })
-      expect(toastTitles(t.fake)).toEqual(['发送成功', '绑定成功'])
+      expect(toastTitles(t.fake)).toEqual(['发送成功', '验证成功', '发送成功', '绑定成功'])
       expect(t.fake.navigations).toEqual([{ kind: 'navigateBack', url: 1 }])
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each<[string, string, boolean]>([
+    ['a wrong code keeps the second step', '验证码错误', true],
+    ['a proof that ran out goes back to the first', '请先验证当前手机号', false],
+  ])('%s', async (_, msg, second) => {
+    const t = verified({ user: () => envelope(400, msg) })
+    const { wrapper } = await t.mount()
+    await verify(wrapper)
+    await fill(wrapper, { phone: '13698765432', code: '7315' })
+    await submit(wrapper)
+    expect(toastTitles(t.fake).at(-1)).toBe(msg)
+    expect(wrapper.find('input[name="phone"]').exists()).toBe(second)
+    expect(t.store.uerInfo).toMatchObject({ mobile: '13912345678' })
+    expect(t.fake.navigations).toEqual([])
   })
 
   it.each<[string, string, () => HttpResponse | Promise<HttpResponse>, string[], number]>([
@@ -159,31 +224,36 @@ describe('phone form', () => {
     ['a passing code other than 200', '13698765432', () => envelope(201, '今日发送次数已达上限'), ['今日发送次数已达上限'], 1],
     ['a refusal', '13698765432', () => envelope(400, '该手机号已被使用'), ['该手机号已被使用'], 1],
   ])('%s: no "发送成功" and no countdown', async (_, phone, route, toasts, requests) => {
-    const t = open('tel', { sendCode: route })
+    const t = verified()
     const { wrapper } = await t.mount()
+    await verify(wrapper)
+    t.server.routes.sendCode = route
     await fill(wrapper, { phone })
     await sendCode(wrapper)
-    expect(toastTitles(t.fake)).toEqual(toasts)
-    expect(sent(t.fake, 'sendCode')).toHaveLength(requests)
+    expect(toastTitles(t.fake).slice(2)).toEqual(toasts)
+    expect(sent(t.fake, 'sendCode')).toHaveLength(1 + requests)
     expect(t.store.code).toBe(120)
   })
 
   it('sends POST /user even with an empty phone and code', async () => {
-    const t = open('tel', { user: () => envelope(400, '请输入手机号码') })
+    const t = verified({ user: () => envelope(400, '请输入手机号码') })
     const { wrapper } = await t.mount()
+    await verify(wrapper)
     await submit(wrapper)
-    expect(sent(t.fake, 'user').map((r) => r.data)).toEqual([{ mobile: '', code: '' }])
+    expect(sent(t.fake, 'user').map((r) => r.data)).toEqual([{ mobile: '', code: '', proof: PROOF }])
     expect(t.store.uerInfo).toMatchObject({ mobile: '13912345678' })
   })
 
-  it('a second tap while the change is out sends nothing', async () => {
+  it.each(['verifyMobile', 'user'])('a second tap while %s is out sends nothing', async (path) => {
     let release: (res: HttpResponse) => void = () => {}
-    const t = open('tel', { user: () => new Promise<HttpResponse>((resolve) => (release = resolve)) })
+    const t = verified({ [path]: () => new Promise<HttpResponse>((resolve) => (release = resolve)) })
     const { wrapper } = await t.mount()
+    if (path === 'user') await verify(wrapper)
+    else await fill(wrapper, { code: '5906' })
     await submit(wrapper)
     await submit(wrapper)
-    expect(sent(t.fake, 'user')).toHaveLength(1)
-    release(ok({ mobile: '13698765432' }, '绑定成功'))
+    expect(sent(t.fake, path)).toHaveLength(1)
+    release(path === 'user' ? ok({ mobile: '13698765432' }, '绑定成功') : ok(PROOF, '验证成功'))
     await flushPromises()
   })
 })

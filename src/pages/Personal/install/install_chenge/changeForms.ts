@@ -26,6 +26,9 @@ export function changeTypeOf(value: unknown): ChangeType | null {
   return value === 'tel' || value === 'login_pwd' || value === 'pay_pwd' ? value : null
 }
 
+/** The stand-in's refusal of a phone change whose proof of the current phone is missing or has run out. */
+export const PROOF_NEEDED = '请先验证当前手机号'
+
 /** Exactly six digits, as typed. */
 export const PAY_PASSWORD_RULE = /^\d{6}$/
 
