@@ -74,6 +74,9 @@ export const useStore = defineStore('main', {
       this.chatsShow = []
       // A later history starts paging from its newest group again.
       this.chatsIndex = 1
+      // The card names the member's goods or order (name, phone, address); the agent was this session's.
+      this.kefuForm = null
+      this.ke_id = ''
     },
     userInfos(value?: UserInfo | '' | null) {
       this.uerInfo = value ?? ''

@@ -57,6 +57,9 @@ async function signedInPhone(logoutRoute: () => HttpResponse | Promise<HttpRespo
     t.fake.stored.set(key, value)
   }
   t.fake.socketState = 'open'
+  // The chat's card of an order names the member; the agent is this session's.
+  t.store.kefuForms({ type: 'order', data: { order_id: 9, consignee: '林文', mobile: '13912345678', address: '上海市' } })
+  t.store.chatsid(3)
   const tab = await mountPersonal()
   expect(tab.wrapper.get('.member-card__name').text()).toBe('林文')
   const settings = await mountSettings()
@@ -92,6 +95,7 @@ describe('sign-out', () => {
       expect(t.store.nums).toBe('')
       expect(t.fake.badges.has(2)).toBe(false)
       expect(t.fake.socketState).toBe('closed')
+      expect([t.store.kefuForm, t.store.ke_id]).toEqual([null, ''])
       expect(t.fake.navigations.filter((n) => n.kind !== 'preloadPage')).toEqual([{ kind: 'switchTab', url: PAGE.index }])
       // Its failures are only logged: no toast, no expired-session detour.
       expect(t.fake.toasts).toEqual([])

@@ -62,6 +62,14 @@ describe('session mutations', () => {
     expect(fake.stored.get('token')).toBe('abc')
   })
 
+  it('signing out drops the chat\'s goods or order card and its agent', () => {
+    const store = freshStore()
+    store.kefuForms({ type: 'good', data: { product_id: 1 } })
+    store.chatsid(7)
+    store.login()
+    expect([store.kefuForm, store.ke_id]).toEqual([null, ''])
+  })
+
   it('userInfos writes any value but nothing; empty text is stored as empty text', () => {
     const store = freshStore()
     store.userInfos({ customer_id: 3, name: 'n', nickname: '', signature: 0, head_pic: '', mobile: '' })
