@@ -2,6 +2,7 @@
 import type { ChatMessage } from '../../src/types/chat'
 import { formatMinute } from '../time'
 import { defineArea, tx } from './area'
+import { SAMPLE_MEMBER_ID } from './members'
 
 export interface Agent {
   id: number
@@ -90,10 +91,10 @@ export const chatArea = defineArea({
     const nextId = (customerId: number) => (last.get(customerId)!.id ?? -1) + 1
 
     return {
-      /** The member's history, oldest first; a member without one gets the sample conversation. */
+      /** The member's history, oldest first; the sample member's starts with the sample conversation, anyone else's empty. */
       history(customerId: number, now = new Date()): ChatMessage[] {
         return tx(db, () => {
-          if (last.get(customerId)!.id === null) append(customerId, seedHistory(customerId, now))
+          if (customerId === SAMPLE_MEMBER_ID && last.get(customerId)!.id === null) append(customerId, seedHistory(customerId, now))
           return all.all(customerId).map((r) => JSON.parse(r.record) as ChatMessage)
         })
       },

@@ -64,7 +64,7 @@ export function sampleNotices(now: Date): Notice[] {
   ]
 }
 
-/** A member's first messages: the newest unread. */
+/** The sample member's messages: the newest unread. */
 function sampleMessages(now: Date): Omit<Message, 'id'>[] {
   return [
     {
@@ -91,13 +91,16 @@ function sampleMessages(now: Date): Omit<Message, 'id'>[] {
       time: stamp(at(now, -6, 16, 20)),
       is_see: 1,
     },
-    {
-      message_title: '欢迎加入Zenvoro会员',
-      message_content: '感谢您注册Zenvoro会员！企业采购、办公用品、福利礼品一站购齐，有问题随时联系在线客服。',
-      time: stamp(at(now, -20, 10, 0)),
-      is_see: 1,
-    },
+    { ...welcome(at(now, -20, 10, 0)), is_see: 1 },
   ]
+}
+
+function welcome(time: Date): Omit<Message, 'id' | 'is_see'> {
+  return {
+    message_title: '欢迎加入Zenvoro会员',
+    message_content: '感谢您注册Zenvoro会员！企业采购、办公用品、福利礼品一站购齐，有问题随时联系在线客服。',
+    time: stamp(time),
+  }
 }
 
 interface MessageRow {
@@ -154,11 +157,11 @@ export const messagesArea = defineArea({
     const notices = db.prepare<[], Notice>('SELECT news_id, title, content, time FROM notices ORDER BY time DESC, news_id DESC')
     const notice = db.prepare<[number], Notice>('SELECT news_id, title, content, time FROM notices WHERE news_id = ?')
 
-    /** A member seen for the first time gets the welcome messages. */
+    /** A member seen for the first time gets the welcome message, as of then; nothing from before. */
     const ensure = (customerId: number, now: Date) =>
       tx(db, () => {
         if (known.get(customerId)) return
-        for (const m of sampleMessages(now)) insert.run(customerId, m)
+        insert.run(customerId, { ...welcome(now), is_see: 0 })
         mark.run(customerId)
       })
     const toItem = ({ id, message_title, time, is_see }: MessageRow): MessageItem => ({ id, message_title, time, is_see })
