@@ -8,6 +8,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { REPO_ROOT } from '../server/paths'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
+import { signIn } from './support/session'
 
 const base = inject('baseUrl')
 const publicKey = inject('publicKey')
@@ -50,13 +51,17 @@ const ownRows = () => shown().locator('.chat-row__line--own')
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
 const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
 
-async function openChatFromGoods() {
+/** Opens the chat from a product's page once the history has come (a new member's is empty); `shownRows` of it on show. */
+async function openChatFromGoods(shownRows = 0) {
+  // The socket's first frame is the history.
+  const history = phone.page.waitForEvent('websocket').then((ws) => ws.waitForEvent('framereceived'))
   await phone.page.goto(`${base}#/pages/goods/goods?productId=1002`)
   await expect.poll(shownPath).toBe('pages/goods/goods')
   await shown().getByRole('button', { name: '客服' }).tap()
   await expect.poll(shownPath).toBe(KEFU)
-  // The history of a new member: 45 records, the newest 5 on show.
-  await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(5)
+  await history
+  await shown().locator('.offer-card').waitFor({ timeout: 10_000 })
+  await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(shownRows)
 }
 
 /** Waits until every picture on show has loaded. */
@@ -142,8 +147,9 @@ describe('customer-service chat', () => {
   })
 
   it('pages back through the history on pull-down', async () => {
-    await newMember()
-    await openChatFromGoods()
+    // The sample member's 45 records, the newest 5 on show.
+    await signIn(phone.context, base, publicKey)
+    await openChatFromGoods(5)
     await pullDown()
     await expect.poll(() => rows().count()).toBe(25)
     await refreshEnded()
@@ -169,7 +175,8 @@ describe('message centre', () => {
     await phone.page.goto(base)
     await expect.poll(shownPath).toBe('pages/index/index')
     const news = shown().locator('.home-header__news')
-    await expect.poll(() => news.locator('.home-header__badge').textContent(), { timeout: 10_000 }).toBe('2')
+    // A new member's only message: the welcome, unread.
+    await expect.poll(() => news.locator('.home-header__badge').textContent(), { timeout: 10_000 }).toBe('1')
     await news.tap()
     await expect.poll(shownPath).toBe('pages/news/news')
     await screenshot(phone.page, 'news-hub')
@@ -177,32 +184,32 @@ describe('message centre', () => {
     await shown().getByRole('button', { name: '系统消息' }).tap()
     await expect.poll(shownPath).toBe('pages/news/xt_news')
     const messageRows = shown().locator('.message-list__row')
-    await expect.poll(() => messageRows.count()).toBe(5)
-    expect(await shown().locator('.xt-news__unread').count()).toBe(2)
+    await expect.poll(() => messageRows.count()).toBe(1)
+    expect(await shown().locator('.xt-news__unread').count()).toBe(1)
     await phone.page.waitForTimeout(800)
     await screenshot(phone.page, 'news-messages')
 
     await messageRows.first().tap()
     await expect.poll(shownPath).toBe('pages/news/xx_news')
-    await expect.poll(() => shown().locator('.xx-news__title').textContent()).toBe('您的订单已发货')
-    expect(await shown().locator('.xx-news__text').textContent()).toContain('顺丰速运')
+    await expect.poll(() => shown().locator('.xx-news__title').textContent()).toBe('欢迎加入Zenvoro会员')
+    expect(await shown().locator('.xx-news__text').textContent()).toContain('在线客服')
     await screenshot(phone.page, 'news-message-detail')
     await phone.page.goBack()
     await expect.poll(shownPath).toBe('pages/news/xt_news')
-    // Read now: one unread left.
-    await expect.poll(() => shown().locator('.xt-news__unread').count()).toBe(1)
+    // Read now: none unread left.
+    await expect.poll(() => shown().locator('.xt-news__unread').count()).toBe(0)
 
     // Deleting a row: asked first, gone after, and still gone on the next visit.
-    const second = await messageRows.nth(1).locator('.xt-news__title').textContent()
-    await shown().locator('.message-list__remove').nth(1).tap()
+    await shown().locator('.message-list__remove').first().tap()
     const dialog = phone.page.locator('.van-dialog', { hasText: '是否删除' })
     await dialog.waitFor()
     await dialog.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => messageRows.count()).toBe(4)
-    expect(await shown().locator('.xt-news__title').allTextContents()).not.toContain(second)
+    await expect.poll(() => messageRows.count()).toBe(0)
+    await shown().getByText('消息列表为空').waitFor()
     await phone.page.goBack()
     await shown().getByRole('button', { name: '系统消息' }).tap()
-    await expect.poll(() => messageRows.count()).toBe(4)
+    await shown().getByText('消息列表为空').waitFor()
+    expect(await messageRows.count()).toBe(0)
 
     await phone.page.goBack()
     await expect.poll(shownPath).toBe('pages/news/news')
@@ -227,7 +234,10 @@ describe('message centre', () => {
     await phone.page.goBack()
     await shown().getByRole('button', { name: '在线客服' }).tap()
     await expect.poll(shownPath).toBe(KEFU)
-    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await shown().locator('textarea').waitFor()
+    // A new member's chat starts empty, and no card is offered.
+    await phone.page.waitForTimeout(1000)
+    expect(await rows().count()).toBe(0)
     expect(await shown().locator('.offer-card').count()).toBe(0)
     await toastsGone()
     expect(await toast('失败').count()).toBe(0)
