@@ -1,6 +1,7 @@
 // The personal centre as a member sees it: the tab signed out and signed in,
 // the order shortcuts, profile edits and a cropped avatar, a password changed
-// with a code, account switch and sign-out.
+// with a code, a phone number moved with the codes of both phones, account
+// switch and sign-out.
 import { describe, expect, inject, it } from 'vitest'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
@@ -225,6 +226,44 @@ describe('account', () => {
     await expectShown(PERSONAL)
     await expect.poll(storedToken).toMatch(/^[A-Za-z0-9_-]{20,}$/)
     await expect.poll(() => shown().locator('.member-card__name').textContent()).toBe(`会员${mobile.slice(-4)}`)
+  })
+
+  it('moves to a new phone number: the current phone\'s code first, then the new one\'s; the member\'s other session ends', async () => {
+    const { mobile, token } = await freshMember()
+    // The same member signed in on another phone.
+    expect((await api(base, publicKey, 'POST', 'sendCode', '', { mobile, scene: 6 })).code).toBe(200)
+    const { data: other } = await api<string>(base, publicKey, 'POST', 'phoneLogin', '', { mobile, code: await smsCode(base, mobile, 6) })
+    await openPersonal(token)
+    await entry('tool-设置').tap()
+    await expectShown(SETTINGS)
+    await row('账户与安全').tap()
+    await expectShown(SECURITY)
+    await row('手机号码').tap()
+    await expectShown(CHANGE)
+
+    await expect.poll(() => entry('own-mobile').textContent()).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
+    await entry('send-code').tap()
+    await toast('发送成功').waitFor()
+    await shown().locator('input[name="code"]').fill(await smsCode(base, mobile, 6))
+    await toastsGone()
+    await screenshot(page(), 'personal-change-phone-current')
+    await shown().getByRole('button', { name: '下一步', exact: true }).tap()
+    await toast('验证成功').waitFor()
+
+    const next = freshPhone('137')
+    await shown().locator('input[name="phone"]').fill(next)
+    await entry('send-code').tap()
+    await expect.poll(() => entry('send-code').textContent()).toMatch(/^\s*1[01]\d\s*$/)
+    await shown().locator('input[name="code"]').fill(await smsCode(base, next, 6))
+    await toastsGone()
+    await screenshot(page(), 'personal-change-phone-new')
+    await shown().getByRole('button', { name: '绑定新号码', exact: true }).tap()
+    await toast('绑定成功').waitFor()
+    await expectShown(SECURITY)
+    await expect.poll(() => row('手机号码').textContent()).toContain(next)
+
+    expect((await api(base, publicKey, 'GET', 'userInfo', other)).code).toBe(401)
+    expect(await api(base, publicKey, 'GET', 'userInfo', await storedToken())).toMatchObject({ code: 200, data: { mobile: next } })
   })
 
   it('sign-out ends the session: the tab shows a signed-out viewer, the cart no badge', async () => {
