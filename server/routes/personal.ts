@@ -1,5 +1,6 @@
 // The personal centre: guess-you-like, the member's own changes (profile
-// fields, phone number, login and payment passwords) and the avatar upload.
+// fields, phone number once the current phone has vouched for it, login and
+// payment passwords) and the avatar upload.
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { catalogue } from '../data/catalogue'

@@ -1,5 +1,6 @@
 // Account security and the account-change form: the rows, the password rules,
-// the codes on the store's countdown, and what each answer leads to.
+// the phone change's two steps, the codes on the store's countdown, and what
+// each answer leads to.
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { PAGE } from '@/common/pages'
