@@ -55,4 +55,18 @@ describe('the development payment provider', () => {
     sheet.unmount()
     document.body.innerHTML = ''
   })
+
+  it('a tap on its overlay chooses nothing: only "取消" cancels', async () => {
+    const sheet = mount(DevPaymentSheet, { props: { provider: 'wxpay' }, attachTo: document.body })
+    await flushPromises()
+    ;(document.querySelector('.dev-payment-overlay') as HTMLElement).click()
+    await flushPromises()
+    expect(sheet.emitted('choose')).toBeUndefined()
+    expect(document.querySelector('.van-action-sheet__cancel')?.textContent).toBe('取消')
+    ;(document.querySelector('.van-action-sheet__cancel') as HTMLElement).click()
+    await flushPromises()
+    expect(sheet.emitted('choose')).toEqual([['cancel']])
+    sheet.unmount()
+    document.body.innerHTML = ''
+  })
 })
