@@ -2,14 +2,8 @@
 // WeChat sign-in with its outcomes.
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import {
-  completeSignIn,
-  isPhoneNumber,
-  passwordFormProblem,
-  SIGN_IN_PLANS,
-  wechatSignIn,
-  type SignInFlow,
-} from '@/pages/Personal/login/signIn'
+import { isPhoneNumber } from '@/common/forms'
+import { completeSignIn, passwordFormProblem, SIGN_IN_PLANS, wechatSignIn, type SignInFlow } from '@/pages/Personal/login/signIn'
 import type { HttpResponse } from '@/platform/types'
 import { answer, type FakePlatform } from '../support/fakePlatform'
 import { envelope, fill, mountScreen, queryOf, sent, setUp, tap, type Route } from './support'

@@ -1,6 +1,7 @@
 // What the cart screen reads from its lines and answers.
 import type { CartContents, CartLine, CartSettle } from '@/types/cart'
 import type { Id } from '@/types/request'
+import { isRecord } from '@/plugins/request'
 
 export const EMPTY_SETTLE: CartSettle = { total_fee: 0, product_fee: 0, cart_num: 0, product_num: 0 }
 
@@ -10,8 +11,6 @@ export const isSelected = (line: CartLine): boolean => Number(line.selected) ===
 export const selectedIds = (lines: readonly CartLine[]): Id[] => lines.filter(isSelected).map((line) => line.id)
 
 export const allSelected = (lines: readonly CartLine[]): boolean => lines.length > 0 && lines.every(isSelected)
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The totals of an answer, or null when it carries none. */
 export function settleOf(data: unknown): CartSettle | null {

@@ -1,7 +1,7 @@
 // The checkout quote handed over as `infos`, checked before the screen uses it.
 import type { FreightProduct, FreightQuote } from '@/types/cart'
+import { isRecord } from '@/plugins/request'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const isAmount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
 export type OrderAction = 'buy_now' | 'buy_cart'

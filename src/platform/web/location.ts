@@ -4,6 +4,7 @@
 // location service does this part on a device). Builds without that setting,
 // a refused permission or an unreadable answer all fail the call.
 import type { LocationService } from '../types'
+import { isRecord } from '../isRecord'
 
 export interface PlaceNames {
   province: string
@@ -19,8 +20,6 @@ export interface GeoPosition {
 type Fetch = (url: string, init: RequestInit) => Promise<Response>
 
 export const LOCATE_TIMEOUT_MS = 10_000
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The three names of a geocoding answer, or null when any is not text. */
 export function readPlace(body: unknown): PlaceNames | null {

@@ -4,6 +4,7 @@
 // VITE_WECHAT_DEV_AUTH and answers for its development profile. Builds without
 // that setting report the login as not supported.
 import type { WechatAuthResult, WechatLoginService } from '../types'
+import { isRecord } from '../isRecord'
 
 /** Browser tests steer the next calls through window.__zenvoroWechat (test builds only). */
 export interface WechatStandInHooks {
@@ -23,8 +24,6 @@ declare global {
 }
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function readAuthorisation(body: unknown): { authResult: WechatAuthResult; userInfo: Record<string, unknown> } | null {
   if (!isRecord(body) || !isRecord(body.authResult) || !isRecord(body.userInfo)) return null

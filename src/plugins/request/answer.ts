@@ -1,11 +1,10 @@
 // Reading an answer: every screen asks the same four questions of the envelope
 // a call answered or failed with, and none of them may crash on a body that is
 // not an envelope.
+import { isRecord } from '@/platform/isRecord'
 import type { ApiEnvelope } from '@/types/request'
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
+export { isRecord }
 
 /** The envelope of an answer or a failure (both carry it as `data`). */
 function envelopeOf(res: unknown): Partial<ApiEnvelope> | undefined {

@@ -1,58 +1,20 @@
-// What the sign-in, binding, registration and reset screens share: the phone
-// and password tests, the SMS code request, the end of every sign-in, and the
-// WeChat sign-in.
+// What the sign-in, binding, registration and reset screens share: the
+// registration and reset form check, the SMS code request, the end of every
+// sign-in, and the WeChat sign-in.
 import { clientId, registerCode, type CodeScene } from '@/api/account'
 import { connectChatSocket } from '@/common/chat'
+import { bare, failureSummary, isPhoneNumber, PASSWORD_RULE, toastRefusal } from '@/common/forms'
 import { pageUrl } from '@/common/query'
 import type { SmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
 import { PAGE } from '@/common/pages'
-import { config, dataOf, isOk, isRecord, isStrictOk, joinURL, msgOf, numericCodeOf, refusalMsgOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
+import { config, dataOf, isOk, isStrictOk, joinURL, numericCodeOf, REQUEST_TIMEOUT_MS } from '@/plugins/request'
 import { useStore } from '@/store'
 import type { WechatProfile } from '@/types/account'
 
 export const PERSONAL_TAB = PAGE.Personal
 export const BIND_TEL_PAGE = PAGE['bind-tel']
 export const WECHAT_LOGIN_TIMEOUT_MS = 20000
-
-/** What each code is for, as the server tells them apart. */
-export const SCENES = { register: 1, reset: 2, bind: 4, signIn: 6 } as const satisfies Record<string, CodeScene>
-
-const PHONE = /^1[34578]\d{9}$/
-export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,}$/
-
-/** The text without any white space: fields are tested this way and sent as typed. */
-export const bare = (text: string): string => text.replace(/\s/g, '')
-
-export function isPhoneNumber(text: string): boolean {
-  return PHONE.test(bare(text))
-}
-
-/** Shows the `msg` of an answer or failure as a plain toast, when it has one. */
-export function toastMsg(res: unknown): void {
-  const msg = msgOf(res)
-  if (msg !== '') platform.ui.toast({ title: msg, icon: 'none', position: 'center' })
-}
-
-/**
- * Shows the server's `msg` of a call that the request client failed on its
- * envelope code: the client shows nothing for those, and a member must learn
- * why a sign-in or form was refused. Failures it has shown already (client
- * failures, lost network, 401) carry a "request:fail" errMsg and show nothing more.
- */
-export function toastRefusal(failure: unknown): void {
-  if (refusalMsgOf(failure) !== '') toastMsg(failure)
-}
-
-/**
- * What a debug line may tell of a failed call: its errMsg and the server's
- * code and msg. Never the request (password, headers) that the failure carries.
- */
-export function failureSummary(failure: unknown): { errMsg?: unknown; code?: unknown; msg?: unknown } {
-  if (!isRecord(failure)) return { errMsg: String(failure) }
-  const data = isRecord(failure.data) ? failure.data : {}
-  return { errMsg: failure.errMsg, code: data.code, msg: data.msg }
-}
 
 export interface PasswordForm {
   phoneData: string

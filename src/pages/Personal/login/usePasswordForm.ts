@@ -7,7 +7,8 @@ import { platform } from '@/platform'
 import type { CodeScene } from '@/api/account'
 import type { Answer } from '@/types/request'
 import { isOk } from '@/plugins/request'
-import { failureSummary, getVerCode as requestCode, passwordFormProblem, toastMsg, toastRefusal, type PasswordForm } from './signIn'
+import { failureSummary, toastMsgCentred, toastRefusal } from '@/common/forms'
+import { getVerCode as requestCode, passwordFormProblem, type PasswordForm } from './signIn'
 
 export function usePasswordForm(options: {
   scene: CodeScene
@@ -40,7 +41,7 @@ export function usePasswordForm(options: {
     try {
       const answer = await options.send(form)
       if (!isOk(answer)) {
-        toastMsg(answer)
+        toastMsgCentred(answer)
         return
       }
       platform.nav

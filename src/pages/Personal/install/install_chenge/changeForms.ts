@@ -1,5 +1,5 @@
 // The account-change forms: which one a `type` opens, and the password rules.
-import { bare, PASSWORD_RULE } from '@/pages/Personal/login/signIn'
+import { bare, PASSWORD_RULE } from '@/common/forms'
 
 export type ChangeType = 'tel' | 'login_pwd' | 'pay_pwd'
 

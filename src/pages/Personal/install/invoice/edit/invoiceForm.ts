@@ -1,5 +1,5 @@
 // The invoice-title editor's rules: the account-number grouping and the checks.
-import { bare, isPhoneNumber } from '@/pages/Personal/login/signIn'
+import { bare, isPhoneNumber } from '@/common/forms'
 
 const LANDLINE = /^0\d{2,3}?\d{7,8}$/
 
