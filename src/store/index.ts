@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import type { AddressRecord } from '@/types/address'
 import type { CategoryNode } from '@/types/catalogue'
 import type { ChatMessage, ChatOfferCard } from '@/types/chat'
+import type { InvoiceTitle } from '@/types/invoice'
 import type { TimerId } from '@/platform/types'
 import type { CountSummary, UserInfo } from '@/types/user'
 
@@ -61,7 +62,15 @@ export const useStore = defineStore('main', {
     chatsShow: [] as ChatMessage[],
     chatsIndex: 1,
     kefuForm: null as ChatOfferCard | null,
+    /** The address chosen while no member record is held (signed in, the personal tab not opened yet). */
+    heldAddress: null as AddressRecord | null,
+    /** The invoice title the title list chose for order confirmation, until confirmation takes it. */
+    chosenInvoice: null as InvoiceTitle | null,
   }),
+  getters: {
+    /** The delivery address order confirmation shows and sends. */
+    chosenAddress: (state): AddressRecord | null => (state.uerInfo ? (state.uerInfo.address ?? null) : state.heldAddress),
+  },
   actions: {
     login(token?: string | null) {
       if (token) {
@@ -70,6 +79,8 @@ export const useStore = defineStore('main', {
         return
       }
       this.haslogin = false
+      this.heldAddress = null
+      this.chosenInvoice = null
       this.chats = []
       this.chatsShow = []
       // A later history starts paging from its newest group again.
@@ -83,9 +94,15 @@ export const useStore = defineStore('main', {
       if (value !== undefined && value !== null) platform.storage.set('uerInfo', value)
     },
     selectAddress(address?: AddressRecord | null) {
-      if (!this.uerInfo) return
+      if (!this.uerInfo) {
+        this.heldAddress = address ?? null
+        return
+      }
       this.uerInfo.address = address ?? null
       platform.storage.set('uerInfo', this.uerInfo)
+    },
+    chooseInvoice(title: InvoiceTitle | null) {
+      this.chosenInvoice = title
     },
     cguserInfos(change: { key: keyof UserInfo; data: unknown }) {
       if (!this.uerInfo) return

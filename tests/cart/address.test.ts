@@ -45,6 +45,36 @@ describe('the address list', () => {
     expect(plain.fake.navigations).toEqual([])
   })
 
+  it.each<[string, (page: Awaited<ReturnType<typeof list>>) => Promise<void>, number]>([
+    ['a chooser tap', async ({ wrapper }) => wrapper.findAll('.address__row')[1]!.trigger('click'), 2],
+    ['the screen leaving', async ({ hooks }) => hooks.emit('hide'), 1],
+  ])('a reload that answers after %s changes nothing', async (_, then, chosen) => {
+    const rows = [address({ address_id: 1, is_default: 0 }), address({ address_id: 2, is_default: 0 })]
+    const late = deferred<ReturnType<typeof ok>>()
+    let answer: Route = () => ok(rows)
+    const page = await list((req) => answer(req), { type: 'select' })
+    page.store.selectAddress(rows[0])
+    answer = () => late.promise
+    page.hooks.emit('show')
+    await then(page)
+    late.resolve(ok([address({ address_id: 3, is_default: 1 }), ...rows]))
+    await flushPromises()
+    expect(page.store.chosenAddress?.address_id).toBe(chosen)
+    expect(page.wrapper.findAll('.address__row')).toHaveLength(2)
+  })
+
+  it('chooses without a member record yet; signing out forgets the choice', async () => {
+    const env = setUp({ address: () => ok([address({ address_id: 1 }), address({ address_id: 2, is_default: 0 })]) })
+    expect(env.store.uerInfo).toBe('')
+    const page = await mountScreen(() => import('@/pages/user/address/address.vue'), 'pages/user/address/address', { type: 'select' })
+    mounted = page.wrapper
+    expect(env.store.chosenAddress?.address_id).toBe(1)
+    await page.wrapper.findAll('.address__row')[1]!.trigger('click')
+    expect(env.store.chosenAddress?.address_id).toBe(2)
+    env.store.login(null)
+    expect(env.store.chosenAddress).toBeNull()
+  })
+
   it('the edit icon hands the row over through storage, then opens the editor', async () => {
     const { wrapper, fake } = await list([address()])
     await wrapper.get('.address__edit').trigger('click')

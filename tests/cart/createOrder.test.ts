@@ -125,13 +125,26 @@ describe('coupons and invoice titles', () => {
     expect([subtotal(wrapper), shownTotal(wrapper)]).toEqual(['￥17.80', '￥27.80'])
   })
 
-  it('without coupons the row only toasts; without titles it toasts and opens the title list', async () => {
+  it('without coupons the row only toasts; without titles it toasts and opens the title list as the chooser', async () => {
     const { fake } = ready({ orderCoupon: () => ok([]), invoice: () => ok([]) })
     const { wrapper } = await open()
     await row(wrapper, '优惠券').trigger('click')
     await row(wrapper, '发票抬头').trigger('click')
     expect(toasts(fake)).toEqual(['暂无可用优惠券', '暂无可选择抬头'])
-    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/Personal/install/invoice/invoice' }])
+    expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/Personal/install/invoice/invoice?type=select' }])
+  })
+
+  it('back from the title list, the title chosen there is chosen here and sent', async () => {
+    const { fake, store } = ready()
+    const { wrapper, hooks } = await open()
+    store.chooseInvoice(title(9, { invoice_title: '新加的抬头' }))
+    hooks.emit('show')
+    await flushPromises()
+    expect(row(wrapper, '发票抬头').text()).toContain('新加的抬头')
+    expect(store.chosenInvoice).toBeNull()
+    await wrapper.get('.create-order__pay').trigger('click')
+    await flushPromises()
+    expect(sent(fake, 'preOrder')[0]!.data).toMatchObject({ invoice_id: 9 })
   })
 })
 

@@ -51,6 +51,29 @@ describe('the title list', () => {
   })
 })
 
+describe('the title list as order confirmation’s chooser', () => {
+  it('a tap chooses the title and goes back, also one added meanwhile; the edit icon still opens the editor', async () => {
+    let titles = [title(4)]
+    const { fake, store } = setUp({ invoice: () => ok(titles) })
+    const { wrapper, hooks } = await mountScreen(() => import('@/pages/Personal/install/invoice/invoice.vue'), 'pages/Personal/install/invoice/invoice', { type: 'select' })
+    mounted = wrapper
+    await wrapper.get('.invoice__add').trigger('click')
+    hooks.emit('hide')
+    titles = [title(4), title(6, { invoice_title: '新加的抬头' })]
+    hooks.emit('show')
+    await flushPromises()
+    await wrapper.findAll('.invoice__row')[1]!.trigger('click')
+    await flushPromises()
+    expect(store.chosenInvoice).toMatchObject({ id: 6, invoice_title: '新加的抬头' })
+    expect(fake.navigations.map((n) => n.kind)).toEqual(['navigateTo', 'navigateBack'])
+    await wrapper.findAll('.invoice__edit')[0]!.trigger('click')
+    fake.flushStorage()
+    await flushPromises()
+    expect(fake.stored.get('invoice')).toMatchObject({ id: 4 })
+    expect(String(fake.navigations.at(-1)!.url)).toMatch(/\/invoice\/edit\/edit\?type=edit/)
+  })
+})
+
 describe('the title editor', () => {
   async function editor(type: 'add' | 'edit', stored?: InvoiceTitle, route: Route = () => ok(null, '添加成功')) {
     const env = setUp({ invoice: route })
