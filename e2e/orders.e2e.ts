@@ -110,10 +110,11 @@ describe('the order list', () => {
     await expect(pane().locator('.order-card', { hasText: `合计￥${paper.total_price}` }).locator('.order-card__stat').first().textContent()).resolves.toBe('已关闭')
   })
 
-  it('pays an unpaid order from its card, which then waits to be shipped', async () => {
+  it('pays an unpaid order from its card (a double tap opens one payment screen), which then waits to be shipped, also in the list', async () => {
     await openOrderList(1)
     const keyboard = await orderWith(1, '无线键鼠套装')
-    await card('无线键鼠套装').locator('.order-card__button', { hasText: '付款' }).click()
+    const unpaid = await card('无线键鼠套装').count()
+    await card('无线键鼠套装').first().locator('.order-card__button', { hasText: '付款' }).dblclick()
     await expectShown('pages/money/pay')
     const query = await hashQuery()
     expect([query.get('order_id'), query.get('total_price'), query.get('id')]).toEqual([keyboard.order_sn, keyboard.total_price, String(keyboard.order_id)])
@@ -126,6 +127,66 @@ describe('the order list', () => {
     await expect.poll(() => shown().locator('.order-details__headline').textContent()).toBe('等待卖家发货')
     expect(await shown().locator('.order-details__status').textContent()).toContain('付款时间：')
     expect(await shown().locator('.order-details__action').allTextContents()).toEqual(['提醒发货'])
+    await back()
+    await expectShown('pages/money/paySuccess')
+    await back()
+    await expectShown(ORDER_LIST)
+    await shown().locator('.tabbed-lists__overlay').waitFor({ state: 'detached' })
+    await expect.poll(() => card('无线键鼠套装').count()).toBe(unpaid - 1)
+    await shown().locator('.van-tab', { hasText: '待发货' }).click()
+    await expect.poll(() => card('无线键鼠套装').locator('.order-card__stat').first().textContent()).toBe('待发货')
+  })
+})
+
+describe('a tabbed list after another screen', () => {
+  /** The phone turned while another screen covered the list: the window is wider when the member comes back. */
+  const WIDER = { width: 414, height: 812 }
+  const paneWidth = async () => Math.round((await pane().boundingBox())?.width ?? -1)
+
+  it.each<[string, string, () => Promise<void>, string, string, string]>([
+    [
+      'the order list, back from logistics',
+      ORDER_LIST,
+      async () => {
+        await openOrderList(3)
+        await paneSettled()
+        await card('人体工学办公椅').locator('.order-card__button', { hasText: '查看物流' }).click()
+      },
+      'pages/order/logistics',
+      '已完成',
+      '.order-card',
+    ],
+    [
+      'the after-sales list, back from an application',
+      'pages/Personal/saved/saved',
+      async () => {
+        token = await signIn(phone.context, base, publicKey)
+        await phone.page.goto(`${base}#/pages/Personal/saved/saved`)
+        await expectShown('pages/Personal/saved/saved')
+        await shown().locator('.tabbed-lists__overlay').waitFor({ state: 'detached' })
+        await pane().locator('.application').first().click()
+      },
+      'pages/Personal/saved/saveRead/saveRead',
+      '全部',
+      '.application',
+    ],
+  ])('%s lays its pages out again: each tab shows its own list, full width and in place', async (_, list, openOther, other, nextTab, row) => {
+    await openOther()
+    await expectShown(other)
+    await phone.page.setViewportSize(WIDER)
+    await back()
+    await expectShown(list)
+    await paneSettled()
+    await expect.poll(paneWidth).toBe(WIDER.width)
+    await shown().locator('.van-tab', { hasText: nextTab }).click()
+    await expect.poll(() => shown().locator('.van-tab--active').textContent()).toBe(nextTab)
+    await paneSettled()
+    await expect.poll(paneWidth).toBe(WIDER.width)
+    await expect(pane().locator(row).first().isVisible()).resolves.toBe(true)
+    if (list === ORDER_LIST) {
+      await expect.poll(async () => new Set(await pane().locator('.order-card__stat').allTextContents())).toEqual(new Set(['已完成']))
+      await screenshot(phone.page, 'orders-list-after-logistics')
+    }
   })
 })
 
