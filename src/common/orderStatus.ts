@@ -3,7 +3,7 @@
 import { PAGE } from '@/common/pages'
 import { pageUrl } from '@/common/query'
 import type { ModalOptions } from '@/platform/types'
-import type { OrderRecord } from '@/types/order'
+import type { OrderLine, OrderRecord } from '@/types/order'
 import type { Id } from '@/types/request'
 
 export type OrderAction = 'cancel' | 'pay' | 'remind' | 'delay' | 'logistics' | 'confirm' | 'delete'
@@ -76,6 +76,9 @@ export function afterSalesButton(state: unknown, orderStatus: unknown): AfterSal
   const code = statusCode(state)
   return code !== undefined && Object.hasOwn(AFTER_SALES, code) ? AFTER_SALES[code] : null
 }
+
+/** A line's key within its order: its record id, or its place when the answer carries no id. */
+export const lineKey = (line: OrderLine, index: number): PropertyKey => line.r_id ?? `#${index}`
 
 /** The payment-method text; empty text hides the row. */
 export function payMethodText(payCode: unknown): string {

@@ -1,5 +1,7 @@
-// A tabbed screen whose one request answers every tab's list at once, in tab order.
+// A tabbed screen whose one request answers every tab's list at once, in tab
+// order. Of loads that overlap (a pull-down and a reload), the last asked wins.
 import { shallowRef } from 'vue'
+import { latestWins } from '@/common/latest'
 import { toastMsg } from '@/common/toastMsg'
 import { platform } from '@/platform'
 import { dataOf, isOk } from '@/plugins/request'
@@ -7,6 +9,7 @@ import type { Answer } from '@/types/request'
 
 export function useTabLists<T>(tabCount: number, fetch: () => Promise<Answer<unknown>>) {
   const lists = shallowRef<T[][]>(Array.from({ length: tabCount }, () => []))
+  const latest = latestWins()
 
   /** The lists of an answer, one a tab, or null when its data is no list. */
   function listsOf(answer: Answer<unknown>): T[][] | null {
@@ -17,8 +20,10 @@ export function useTabLists<T>(tabCount: number, fetch: () => Promise<Answer<unk
 
   /** Asks again; the lists change only when the answer holds them. */
   async function reload(): Promise<void> {
+    const current = latest.ask()
     try {
       const answer = await fetch()
+      if (!current()) return
       const found = isOk(answer) ? listsOf(answer) : null
       if (found) lists.value = found
     } catch (failure) {
@@ -28,8 +33,10 @@ export function useTabLists<T>(tabCount: number, fetch: () => Promise<Answer<unk
 
   /** The pull-down: true, with "已刷新", once the lists came. */
   async function refresh(): Promise<boolean> {
+    const current = latest.ask()
     try {
       const answer = await fetch()
+      if (!current()) return false
       const found = isOk(answer) ? listsOf(answer) : null
       if (!found) return false
       lists.value = found

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import { afterSalesButton, detailButtons, payMethodText } from '@/common/orderStatus'
 import type { OrderDetail, OrderLine } from '@/types/order'
-import { buttonTexts, deferred, detail, envelope, line, ok, openScreen, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
+import { buttonTexts, deferred, detail, envelope, holdNavigations, line, ok, openScreen, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
 
 const PATH = 'pages/order/orderDetails'
 const load = () => import('@/pages/order/orderDetails.vue')
@@ -91,11 +91,38 @@ describe('the order shown', () => {
   })
 })
 
+describe('the lines after a reload', () => {
+  it('keep each line in its own row, so a line’s after-sales button is never another’s', async () => {
+    const [pen, rack] = [line({ r_id: 1 }), line({ r_id: 2, product_name: '桌面文件收纳架', return: 1 })]
+    const { wrapper, hooks, server } = await open(detail(4, { product_list: [pen, rack] }))
+    const rackRow = wrapper.findAll('.line-block')[1]!.element
+    server.routes.orderDetail = () => ok(detail(4, { product_list: [rack] }))
+    hooks.emit('show')
+    await flushPromises()
+    expect(wrapper.findAll('.line-block')).toHaveLength(1)
+    expect(wrapper.get('.line-block').element).toBe(rackRow)
+    expect(afterSales(wrapper)).toEqual(['退款中'])
+  })
+})
+
 describe('what the buttons open', () => {
   it('pays with the order number as order_id and the order id as id; logistics gets the order id', async () => {
     const { wrapper, fake } = await open(detail(1, { order_id: 34, order_sn: '202506120034', total_price: '35.00' }))
     await tapText(wrapper, '.order-details__action', '付款')
     expect(queryOf(fake.navigations[0]!.url)).toEqual({ order_id: '202506120034', total_price: '35.00', id: '34' })
+  })
+
+  it.each([
+    [1, '付款', '/pages/money/pay'],
+    [3, '查看物流', '/pages/order/logistics'],
+  ])('status %i: a double tap on "%s" opens one screen', async (status, text, path) => {
+    const { wrapper, fake } = await open(detail(status))
+    const arrive = holdNavigations(fake)
+    await tapText(wrapper, '.order-details__action', text)
+    await tapText(wrapper, '.order-details__action', text)
+    arrive()
+    await flushPromises()
+    expect(fake.navigations.map((n) => String(n.url).split('?')[0])).toEqual([path])
   })
 
   it('"申请退换" hands the line, the order’s status text and total to the refund screen, each encoded once', async () => {

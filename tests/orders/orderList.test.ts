@@ -4,7 +4,7 @@ import { fromQuery } from '@/common/query'
 import { listButtons, startTab } from '@/common/orderStatus'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { OrderRecord } from '@/types/order'
-import { buttonTexts, deferred, envelope, ok, openScreen, order, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
+import { buttonTexts, deferred, envelope, holdNavigations, line, ok, openScreen, order, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
 
 const PATH = 'pages/user/order_list/order_list'
 const load = () => import('@/pages/user/order_list/order_list.vue')
@@ -20,9 +20,9 @@ async function open(all: OrderRecord[] = [1, 2, 3, 4, 5].map((s) => order(s)), t
     env.fake.impl.storage.set('tbIndex', tbIndex)
     env.fake.flushStorage()
   }
-  const { wrapper } = await openScreen(load, PATH)
+  const { wrapper, hooks } = await openScreen(load, PATH)
   keep(wrapper)
-  return { ...env, wrapper }
+  return { ...env, wrapper, hooks }
 }
 
 const pane = (w: VueWrapper) => w.get('.tabbed-lists__pane.is-active')
@@ -169,6 +169,50 @@ describe('the card actions', () => {
     answer.resolve(ok(null, '确认收货成功'))
     await flushPromises()
     expect(sent(fake, 'confirmOrder')).toHaveLength(1)
+  })
+})
+
+describe('one screen per tap', () => {
+  it.each<[string, (w: VueWrapper) => Promise<void>, string]>([
+    ['付款', (w) => w.findAll('.order-card__button').find((b) => b.text() === '付款')!.trigger('click'), '/pages/money/pay'],
+    ['查看物流', (w) => w.findAll('.order-card__button').find((b) => b.text() === '查看物流')!.trigger('click'), '/pages/order/logistics'],
+    ['the card', (w) => cards(w)[0]!.get('.order-card__head').trigger('click'), '/pages/order/orderDetails'],
+  ])('a double tap on %s opens one screen', async (_, tap, path) => {
+    const { wrapper, fake } = await open([order(1), order(3)])
+    const arrive = holdNavigations(fake)
+    await tap(wrapper)
+    await tap(wrapper)
+    arrive()
+    await flushPromises()
+    expect(fake.navigations.map((n) => String(n.url).split('?')[0])).toEqual([path])
+  })
+})
+
+describe('coming back', () => {
+  it('reloads every list behind the overlay: an order paid on another screen no longer waits for payment', async () => {
+    const { wrapper, hooks, fake, server } = await open([order(1, { order_id: 41 })])
+    expect(buttonTexts(cards(wrapper)[0]!, '.order-card__button')).toEqual(['取消订单', '付款'])
+    hooks.emit('hide')
+    server.routes.order = () => ok(lists([order(2, { order_id: 41 })]))
+    hooks.emit('show')
+    await wrapper.vm.$nextTick()
+    expect(overlay(wrapper)).toBe(true)
+    await flushPromises()
+    expect(sent(fake, 'order')).toHaveLength(2)
+    expect(buttonTexts(cards(wrapper)[0]!, '.order-card__button')).toEqual(['提醒发货'])
+  })
+
+  it('keeps each card and line with its own order: a reload never shows one order in another’s row', async () => {
+    const first = order(1, { order_id: 41, product_list: [line({ r_id: 1 }), line({ r_id: 2, product_name: '桌面文件收纳架' })] })
+    const second = order(1, { order_id: 42 })
+    const { wrapper, server } = await open([first, second])
+    const [, secondCard] = cards(wrapper).map((c) => c.element)
+    const secondLine = cards(wrapper)[0]!.findAll('.order-card__line')[1]!.element
+    server.routes.order = () => ok(lists([second, { ...first, product_list: [first.product_list[1]!] }]))
+    await (wrapper.findComponent(PullRefresh).props('refresh') as () => Promise<boolean>)()
+    await flushPromises()
+    expect(cards(wrapper)[0]!.element).toBe(secondCard)
+    expect(cards(wrapper)[1]!.get('.order-card__line').element).toBe(secondLine)
   })
 })
 

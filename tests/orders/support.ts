@@ -92,6 +92,17 @@ export async function openScreen(load: () => Promise<{ default: Component }>, pa
   return { wrapper, hooks }
 }
 
+/** Holds every page opening on its way until the returned call lets them arrive. */
+export function holdNavigations(fake: FakePlatform): () => void {
+  const waiting: (() => void)[] = []
+  fake.impl.nav.navigateTo = (url) =>
+    new Promise<void>((resolve) => {
+      fake.navigations.push({ kind: 'navigateTo', url })
+      waiting.push(resolve)
+    })
+  return () => waiting.splice(0).forEach((arrive) => arrive())
+}
+
 export const buttonTexts = (w: VueWrapper | ReturnType<VueWrapper['find']>, selector: string) => w.findAll(selector).map((b) => b.text())
 
 export async function tapText(w: VueWrapper, selector: string, text: string) {
