@@ -225,6 +225,30 @@ describe('quantity', () => {
     expect((wrapper.findAll('.vun-stepper__field')[0]!.element as HTMLInputElement).value).toBe('3')
   })
 
+  it('the cart badge follows a quantity the server took, once for a run of taps', async () => {
+    let pieces = 2
+    const answers: ReturnType<typeof deferred<ReturnType<typeof ok>>>[] = []
+    const { fake } = signedIn({
+      count: () => ok({ ...counts, CartCount: pieces }),
+      changeProductNum: () => {
+        const next = deferred<ReturnType<typeof ok>>()
+        answers.push(next)
+        return next.promise
+      },
+    })
+    const { wrapper } = await open()
+    expect(fake.badges.get(2)).toBe('2')
+    const plus = wrapper.findAll('.vun-stepper__plus')[0]!
+    await plus.trigger('click')
+    await plus.trigger('click')
+    pieces = 4
+    answers[0]!.resolve(ok(settle('20.00')))
+    answers[1]!.resolve(ok(settle('30.00')))
+    await flushPromises()
+    expect(sent(fake, 'count')).toHaveLength(2)
+    expect(fake.badges.get(2)).toBe('4')
+  })
+
   it('a refused step shows the line’s own quantity again and no toast', async () => {
     const { fake } = signedIn({ changeProductNum: () => refused('库存不足') })
     const { wrapper } = await open()
@@ -257,7 +281,8 @@ describe('the specification sheet', () => {
     await flushPromises()
     expect(sent(fake, 'changeProductSpec').map((r) => r.data)).toEqual([{ id: 1, product_num: 1, item_id: 1102 }])
     expect(sent(fake, 'cart').length).toBe(reloads + 1)
-    expect(sent(fake, 'count')).toHaveLength(1)
+    // The quantity went from 3 to 1: the badge follows.
+    expect(sent(fake, 'count')).toHaveLength(2)
   })
 
   it('a combination without stock greys "完成", which toasts and sends nothing', async () => {
