@@ -120,6 +120,9 @@ describe('the order list', () => {
     expect([query.get('order_id'), query.get('total_price'), query.get('id')]).toEqual([keyboard.order_sn, keyboard.total_price, String(keyboard.order_id)])
     await expect.poll(() => shown().locator('.pay__money').textContent()).toBe(`￥${keyboard.total_price}`)
     await shown().locator('.pay__confirm').tap()
+    // A quick second tap lands on the test payment's overlay as the sheet slides in: no answer.
+    await phone.page.locator('.dev-payment-overlay').waitFor({ state: 'visible' })
+    await phone.page.touchscreen.tap(187, 120)
     await phone.page.locator('.dev-payment .van-action-sheet__item', { hasText: '支付成功' }).tap()
     await expectShown('pages/money/paySuccess')
     await shown().locator('.pay-success__btn.is-main').tap()
