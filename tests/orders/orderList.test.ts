@@ -228,6 +228,20 @@ describe('loading and refreshing', () => {
     expect(pane(wrapper).text()).toContain('没有相关订单')
   })
 
+  it('of a pull-down and a reload on coming back, the one asked last wins', async () => {
+    const { wrapper, hooks, server } = await open([order(1)])
+    const pulled = deferred<ReturnType<typeof ok>>()
+    server.routes.order = () => pulled.promise
+    const refreshing = (wrapper.findComponent(PullRefresh).props('refresh') as () => Promise<boolean>)()
+    server.routes.order = () => ok(lists([order(2)]))
+    hooks.emit('show')
+    await flushPromises()
+    pulled.resolve(ok(lists([order(1), order(1, { order_id: 50 })])))
+    expect(await refreshing).toBe(false)
+    await flushPromises()
+    expect(cards(wrapper).map((c) => c.get('.order-card__stat').text())).toEqual(['待发货'])
+  })
+
   it('the pull-down replaces every list and says so; a failed one keeps them', async () => {
     const { wrapper, fake, server } = await open([order(1)])
     const refresh = wrapper.findComponent(PullRefresh).props('refresh') as () => Promise<boolean>
