@@ -1,9 +1,10 @@
-// HTML from the server (product descriptions) is outside input: only
+// HTML from the server (descriptions, notices, help) is outside input: only
 // formatting and pictures survive. Scripts, event handlers, frames, forms,
 // page-wide styles and every address that is not http(s) or relative go, and
 // so do styles that could lift content out of its place (positioning,
 // layering, transforms) and the page's own classes: only plain formatting
-// styles are kept, so nothing in a description can cover the screen.
+// styles are kept, so nothing in a description can cover the screen. A link,
+// and what it holds, keeps text styles alone: it is never larger than its text.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 /** http(s), or an address without a scheme (resolved against the app's own). */
@@ -23,6 +24,16 @@ const FORMATTING = new Set([
   'border-collapse', 'border-spacing',
   'width', 'height', 'max-width', 'max-height', 'min-width', 'min-height', 'box-sizing',
   'display', 'float', 'clear', 'list-style', 'list-style-type', 'list-style-position', 'table-layout', 'caption-side', 'empty-cells',
+])
+
+/**
+ * What a link, and anything inside one, may keep: text styles that change
+ * neither its size nor its place, so a link is never larger than its text
+ * (or its picture) and cannot lie over what the member means to tap.
+ */
+const LINK_TEXT = new Set([
+  'color', 'background-color', 'font-family', 'font-style', 'font-weight',
+  'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
 ])
 
 /** One declaration list split at the semicolons outside quotes and brackets. */
@@ -52,14 +63,14 @@ function declarations(style: string): string[] {
  * with an escape or a comment in it, and a value that loads anything or hides
  * what it is behind escapes, counts as unknown and goes.
  */
-export function formattingStyle(style: string): string {
+export function formattingStyle(style: string, allowed: ReadonlySet<string> = FORMATTING): string {
   const kept: string[] = []
   for (const part of declarations(style.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ' '))) {
     const colon = part.indexOf(':')
     if (colon < 0) continue
     const name = part.slice(0, colon).trim().toLowerCase()
     const value = part.slice(colon + 1).trim()
-    if (!FORMATTING.has(name) || value === '' || /[\\<>]|url\s*\(|image-set|expression|@/i.test(value)) continue
+    if (!allowed.has(name) || value === '' || /[\\<>]|url\s*\(|image-set|expression|@/i.test(value)) continue
     kept.push(`${name}:${value}`)
   }
   return kept.join(';')
@@ -71,9 +82,10 @@ let purifier: Purifier | null = null
 function instance(): Purifier {
   if (purifier) return purifier
   const p = DOMPurify()
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
+  p.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName !== 'style') return
-    data.attrValue = formattingStyle(data.attrValue)
+    const inLink = typeof node.closest === 'function' && node.closest('a') !== null
+    data.attrValue = formattingStyle(data.attrValue, inLink ? LINK_TEXT : FORMATTING)
     if (data.attrValue === '') data.keepAttr = false
   })
   // The library lets data: pictures through on its own; they are not http(s).

@@ -50,12 +50,16 @@ describe('sanitizeHtml', () => {
     ['a style that loads something', '<p style="background:url(https://e.com/t.gif);color:blue">文</p>', '<p style="color:blue">文</p>'],
     ['the page’s own classes', '<a href="https://e.com" class="van-overlay no-network">点</a>', '<a href="https://e.com">点</a>'],
     ['an open dialog and a popover', '<dialog open><a href="https://e.com">点</a></dialog><div popover>弹</div>', '<a href="https://e.com">点</a><div>弹</div>'],
+    ['a link made large and invisible', '<a href="https://e.com/x" style="display:block;height:3000px;margin-top:-1500px;opacity:0">点</a>', '<a href="https://e.com/x">点</a>'],
+    ['a link made large by what it holds', '<a href="https://e.com/x"><span style="display:block;height:3000px;font-size:400px;padding:900px;color:red">点</span><img src="/a.jpg" style="width:3000px;margin:-900px"></a>', '<a href="https://e.com/x"><span style="color:red">点</span><img src="/a.jpg"></a>'],
   ])('keeps %s out of its place', (_, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
   })
 
-  it('keeps plain formatting styles as they were', () => {
-    const html = '<p style="color:#333;font-size:14px;text-align:center;margin:0 auto;line-height:1.8;font-weight:bold">文</p>'
+  it('keeps plain formatting styles as they were, and a link’s text styles', () => {
+    const html =
+      '<p style="color:#333;font-size:14px;text-align:center;margin:0 auto;line-height:1.8;font-weight:bold">文</p>' +
+      '<a href="https://e.com/x" style="color:#3ab4be;font-weight:bold;text-decoration:underline">点</a>'
     expect(sanitizeHtml(html)).toBe(html)
   })
 
