@@ -161,6 +161,16 @@ describe('sending', () => {
     expect(rows(wrapper)[0].text()).toContain('已送达')
   })
 
+  it.each([
+    ['goods', { type: 'good' as const, data: { product_id: 31, image_list: ['javascript:alert(1)'], price: '19.90' } }],
+    ['order', { type: 'order' as const, data: { order_id: 5, total_price: '258.00', product_list: [{ image: ' data:image/svg+xml,<svg onload=alert(1)>' }] } }],
+  ])('offers a %s card without a picture whose address may not be used', async (_, card) => {
+    store.kefuForms(card)
+    const { wrapper } = await openChat()
+    expect(wrapper.get('.offer-card').find('img').exists()).toBe(false)
+    expect(wrapper.get('.offer-card').text()).toContain('¥')
+  })
+
   it('offers the order card with its number and amount', async () => {
     const order = { order_id: 5, order_sn: 'ZV20250607001', total_price: '258.00', product_list: [{ image: '/p/5.jpg' }] }
     store.kefuForms({ type: 'order', data: order })
