@@ -2,6 +2,7 @@
 import { join } from 'node:path'
 import { build } from 'vite'
 import { REPO_ROOT } from './paths'
+import { OPERATOR_TIME_ZONE } from './time'
 
 export interface BuildOptions {
   apiHost: string
@@ -26,6 +27,8 @@ export async function buildApp(opts: BuildOptions): Promise<void> {
     VITE_WECHAT_DEV_AUTH: opts.wechatDevAuth ?? '',
     VITE_PAYMENT_DEV_CONFIRM: opts.paymentDevConfirm ?? '',
     VITE_GEOCODE_URL: opts.geocodeDev ?? '',
+    // The app reads and writes times on the stand-in's clock.
+    VITE_OPERATOR_TIME_ZONE: OPERATOR_TIME_ZONE,
   }
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
   Object.assign(process.env, settings)

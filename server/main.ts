@@ -3,7 +3,8 @@
 // the app and the handed-out addresses use; default where it listens),
 // SMS_CODE (fixes the value of every SMS code; random otherwise, printed here),
 // STANDIN_WECHAT=0 (no WeChat sign-in), STANDIN_LOG=1 (request lines),
-// STANDIN_RESET=1 (as --reset).
+// STANDIN_RESET=1 (as --reset), STANDIN_TIME_ZONE (the operator's zone, in which
+// every time is handed out and the app is built; Asia/Shanghai).
 // `--no-build` serves whatever dist/ holds; `--reset` starts from fresh sample data.
 import { join } from 'node:path'
 import { originOf, startStandIn } from './app'

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_OFFER_HOSTS?: string
   readonly VITE_GEOCODE_URL?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_OPERATOR_TIME_ZONE?: string
 }
 
 declare module '*.vue' {

@@ -22,6 +22,8 @@ export const settings = {
   offerHosts: hostList(import.meta.env?.VITE_OFFER_HOSTS),
   /** The operating company, named in the service pages' notes. */
   companyName: import.meta.env?.VITE_COMPANY_NAME || '杭州臻沃网络科技有限公司',
+  /** The operator's zone: the server's times carry none, so they are read, and the app's own written, in it. */
+  operatorTimeZone: import.meta.env?.VITE_OPERATOR_TIME_ZONE || 'Asia/Shanghai',
 }
 
 /** An address at the root of the API host (outside the API's base path), e.g. "/agreement.html". */

@@ -12,6 +12,7 @@ import type {
   ProductSummary,
   SpecGroup,
 } from '../../src/types/catalogue'
+import { formatDate, operatorMoment } from '../time'
 import { RANGE_SEEDS } from './range'
 
 /** One priced specification combination. */
@@ -301,9 +302,8 @@ function random(seed: number): () => number {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const dateText = (d: Date) => `${d.getFullYear()}-${dayText(d)}`
+const dateText = (d: Date) => formatDate(d)
+const dayText = (d: Date) => dateText(d).slice(5)
 const round2 = (n: number) => Math.round(n * 100) / 100
 
 interface Series {
@@ -357,7 +357,7 @@ function series(p: SampleProduct, points: number, stepDays: number, now: Date): 
   const result: Series = { days: [], own: [], market: [] }
   for (let k = points - 1; k >= 0; k--) {
     const back = k * stepDays
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
+    const day = operatorMoment(now, -back, 0, 0)
     result.days.push(day)
     result.own.push(own[back]!)
     result.market.push(market[back]!)

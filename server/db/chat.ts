@@ -1,6 +1,6 @@
 // Each member's chat history with the service agent, seeded on first use.
 import type { ChatMessage } from '../../src/types/chat'
-import { formatMinute } from '../time'
+import { formatMinute, operatorMoment } from '../time'
 import { defineArea, tx } from './area'
 import { SAMPLE_MEMBER_ID } from './members'
 
@@ -50,8 +50,7 @@ export function seedHistory(customerId: number, now: Date, count = SEED_LINES.le
   return Array.from({ length: count }, (_, i) => {
     const [mine, body] = SEED_LINES[i % SEED_LINES.length]!
     const daysAgo = SEED_DAYS[Math.floor(i / SEED_LINES.length) % SEED_DAYS.length]!
-    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 10, 5 + (i % SEED_LINES.length) * 2)
-    const time = formatMinute(at)
+    const time = formatMinute(operatorMoment(now, -daysAgo, 10, 5 + (i % SEED_LINES.length) * 2))
     return {
       type: 'chatMessage',
       data: {

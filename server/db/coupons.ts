@@ -4,6 +4,7 @@
 // first time their coupons are asked for.
 import type { CouponRecord } from '../../src/types/coupon'
 import { shortYuan } from '../money'
+import { formatDate, operatorMoment } from '../time'
 import { defineArea, tx, type Db } from './area'
 import { SAMPLE_MEMBER_ID } from './members'
 
@@ -43,11 +44,7 @@ const SAMPLE: Issue[] = [
   { name: '春季采购券', scope: '办公用品可用', moneyFen: 2000, conditionFen: 15000, from: -60, to: -20 },
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}`
-}
+const dayText = (ms: number) => formatDate(new Date(ms), '.')
 
 const toRecord = (r: Row): CouponRecord => ({
   coupon_id: r.coupon_id,
@@ -152,9 +149,7 @@ function issue(db: Db, customerId: number, coupons: Issue[], now: number): void 
   const add = db.prepare(
     'INSERT INTO coupons (customer_id, name, use_scope, money_fen, condition_fen, send_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const startOfDay = new Date(now)
-  startOfDay.setHours(0, 0, 0, 0)
-  const day0 = startOfDay.getTime()
+  const day0 = operatorMoment(new Date(now), 0, 0, 0).getTime()
   for (const c of coupons) {
     // Valid from the start of its first day to the end of its last.
     add.run(customerId, c.name, c.scope, c.moneyFen, c.conditionFen, day0 + c.from * DAY_MS, day0 + (c.to + 1) * DAY_MS - 1)

@@ -1,7 +1,7 @@
 // System messages (each member's own, some unread) and notices (for everybody,
 // also the home tab's ticker).
 import type { MessageItem, NoticeItem } from '../../src/types/message'
-import { formatMinute } from '../time'
+import { formatMinute, operatorMoment, wallClock } from '../time'
 import { defineArea, tx } from './area'
 import { SAMPLE_MEMBER_ID } from './members'
 
@@ -15,9 +15,11 @@ export interface Message extends MessageItem {
   message_content: string
 }
 
-const at = (now: Date, days: number, hh: number, mm: number) =>
-  new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hh, mm)
-const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`
+const at = operatorMoment
+const monthDay = (d: Date) => {
+  const w = wallClock(d)
+  return `${w.month}月${w.day}日`
+}
 const stamp = (d: Date) => formatMinute(d)
 
 /** The notices, posted over the weeks before `now`, newest first. */

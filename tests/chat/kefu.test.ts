@@ -16,7 +16,7 @@ let mounted: VueWrapper | null = null
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  vi.setSystemTime(new Date(2025, 5, 7, 10, 30))
+  vi.setSystemTime(new Date('2025-06-07T10:30:00+08:00'))
   ;({ fake, store } = setUp())
   settings.chatHost = 'wss://chat.test'
   fake.stored.set('token', 'tok')

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { dateFormat, mediaAddress, newRecord, rowView, stampText } from '@/pages/news/chatRecords'
 import type { ChatMessage } from '@/types/chat'
 
-const now = new Date(2025, 5, 7, 9, 5, 3)
+// 09:05:03 on the operator's clock.
+const now = new Date('2025-06-07T09:05:03+08:00')
 
 describe('dateFormat', () => {
   it.each([
@@ -15,6 +16,18 @@ describe('dateFormat', () => {
     ['no letters', 'no letters'],
   ])('%s gives %s', (pattern, out) => {
     expect(dateFormat(pattern, now)).toBe(out)
+  })
+})
+
+describe('the operator’s clock, whatever the phone’s zone', () => {
+  // 01:30 on New Year's Day on the operator's clock, still the old year on a phone in UTC.
+  const newYear = new Date('2026-12-31T17:30:00Z')
+  it.each([
+    ['an own stamp is written', () => dateFormat('YYYY-mm-dd HH:MM', newYear), '2027-01-01 01:30'],
+    ['a server stamp of the operator’s today shows its time', () => stampText('2027-01-01 00:10', newYear), '00:10'],
+    ['a server stamp of the phone’s today shows whole', () => stampText('2026-12-31 23:50', newYear), '2026-12-31 23:50'],
+  ])('%s', (_, shown, expected) => {
+    expect(shown()).toBe(expected)
   })
 })
 

@@ -1,6 +1,7 @@
 // Chat records as the chat screen makes and shows them: time stamps and their
 // display, the addresses a row may use, the own records it sends, and what a
 // row shows for each kind and side.
+import { settings } from '@/settings'
 import type { ChatKind, ChatMessage, ChatStatus } from '@/types/chat'
 
 export const STAMP_PATTERN = 'YYYY-mm-dd HH:MM'
@@ -11,18 +12,42 @@ export const SENDING: ChatStatus = '发送中'
 export const DELIVERED: ChatStatus = '已送达'
 export const SEND_FAILED: ChatStatus = '发送失败'
 
+let clock: Intl.DateTimeFormat | null = null
+function operatorClock(): Intl.DateTimeFormat {
+  if (clock) return clock
+  const options: Intl.DateTimeFormatOptions = {
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }
+  try {
+    clock = new Intl.DateTimeFormat('en-US', { ...options, timeZone: settings.operatorTimeZone })
+  } catch {
+    // A zone this browser does not know: the operator's usual one.
+    clock = new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'Asia/Shanghai' })
+  }
+  return clock
+}
+
 /**
- * The first run of each of Y, m, d, H, M, S becomes the moment's local value:
- * one letter the bare value, a longer run padded with zeros to its length.
+ * The first run of each of Y, m, d, H, M, S becomes the moment's value on the
+ * operator's clock, as the server's stamps are: one letter the bare value, a
+ * longer run padded with zeros to its length.
  */
 export function dateFormat(pattern: string, date: Date): string {
+  const parts: Record<string, number> = {}
+  for (const p of operatorClock().formatToParts(date)) if (p.type !== 'literal') parts[p.type] = Number(p.value)
   const values: [string, number][] = [
-    ['Y', date.getFullYear()],
-    ['m', date.getMonth() + 1],
-    ['d', date.getDate()],
-    ['H', date.getHours()],
-    ['M', date.getMinutes()],
-    ['S', date.getSeconds()],
+    ['Y', parts.year!],
+    ['m', parts.month!],
+    ['d', parts.day!],
+    ['H', parts.hour!],
+    ['M', parts.minute!],
+    ['S', parts.second!],
   ]
   let out = pattern
   for (const [letter, value] of values) {
@@ -34,7 +59,7 @@ export function dateFormat(pattern: string, date: Date): string {
   return out
 }
 
-/** A stamp of today shows its time only (the part after the first blank); others show whole. */
+/** A stamp of the operator's today shows its time only (the part after the first blank); others show whole. */
 export function stampText(stamp: unknown, now: Date): string {
   if (typeof stamp !== 'string') return ''
   const [day, time] = stamp.split(' ')
