@@ -42,6 +42,12 @@ const own = (mine: Record<string, unknown>, extra: Record<string, unknown> = {})
 })
 const ownText = (content: string) => own({ type: 'text', content })
 const records = (historyFrame: string) => (JSON.parse(historyFrame) as string[]).map((t) => JSON.parse(t))
+/** The host's receipt for an own record, then the next frame after it. */
+async function keptThen(chat: ReturnType<typeof openChat>) {
+  const receipt = JSON.parse(await chat.next())
+  expect(receipt).toEqual({ type: 'ack', id: 3, record_id: expect.any(Number) })
+  return { recordId: receipt.record_id as number, next: JSON.parse(await chat.next()) }
+}
 
 describe('chat host', () => {
   it('sends the history as one list, then the agent; answers a moment later, and ignores keepalives', async () => {
@@ -59,8 +65,9 @@ describe('chat host', () => {
     chat.ws.send('not json')
     const sent = Date.now()
     chat.ws.send(JSON.stringify(ownText('有发票吗？')))
-    // Frames arrive in order, so the next one proves the two before got no answer.
-    const reply = JSON.parse(await chat.next())
+    // Frames arrive in order: the keepalive gets no answer, the frame that is no record a refusal.
+    expect(JSON.parse(await chat.next())).toEqual({ type: 'refused', id: null, msg: '消息无法发送' })
+    const { recordId, next: reply } = await keptThen(chat)
     expect(Date.now() - sent).toBeGreaterThanOrEqual(REPLY_DELAY_MS - 50)
     expect(reply).toMatchObject({ type: 'chatMessage', data: { mine: { mine: false, type: 'text', avatar: expect.any(String) } } })
     expect(reply.data.mine.content).toContain('发票')
@@ -72,6 +79,7 @@ describe('chat host', () => {
     const again = openChat(token)
     const kept = records(await again.next())
     expect(kept.at(-2).data).toEqual({ mine: { type: 'text', content: '有发票吗？', time: '2025-06-01 10:00' }, to: { id: 8 } })
+    expect(kept.at(-2).id).toBe(recordId)
     expect(kept.at(-1)).toEqual(reply)
     expect(JSON.stringify(kept)).not.toContain(token)
     again.ws.close()
@@ -83,16 +91,17 @@ describe('chat host', () => {
     await chat.next()
     const goodsinfo = { product_id: 1002, name: '得力A4复印纸', image_list: ['/static/image/product/p1002-1.jpg'], price: '23.90', content: '<p>长描述</p>' }
     chat.ws.send(JSON.stringify(own({ type: 'goods', content: 1002, goodsinfo })))
-    expect(JSON.parse(await chat.next()).data.mine.content).toContain('得力A4复印纸')
+    expect((await keptThen(chat)).next.data.mine.content).toContain('得力A4复印纸')
     chat.ws.send(JSON.stringify(own({ type: 'order', content: 5, orderinfo: { order_sn: 'ZV2025060701', total_price: '99.00', product_list: [{ image: '/static/image/product/p1001-1.jpg' }] } })))
-    expect(JSON.parse(await chat.next()).data.mine.content).toContain('ZV2025060701')
+    expect((await keptThen(chat)).next.data.mine.content).toContain('ZV2025060701')
     chat.ws.send(JSON.stringify(own({ type: 'image', content: `http://${origin}/uploads/abc.png` })))
-    expect(JSON.parse(await chat.next()).data.mine.content).toContain('图片')
-    // Files at addresses that are not http(s) are neither kept nor answered.
+    expect((await keptThen(chat)).next.data.mine.content).toContain('图片')
+    // Files at addresses that are not http(s) are refused: neither kept nor answered by the agent.
     chat.ws.send(JSON.stringify(own({ type: 'image', content: 'javascript:alert(1)' })))
     chat.ws.send(JSON.stringify(own({ type: 'video', content: 'file:///etc/passwd' })))
     chat.ws.send(JSON.stringify(ownText('好的')))
-    expect(JSON.parse(await chat.next()).data.mine.content).not.toContain('图片')
+    for (let i = 0; i < 2; i++) expect(JSON.parse(await chat.next())).toMatchObject({ type: 'refused', id: 3 })
+    expect((await keptThen(chat)).next.data.mine.content).not.toContain('图片')
     chat.ws.close()
 
     const again = openChat(token)
@@ -111,10 +120,10 @@ describe('chat host', () => {
     await chat.next()
     await chat.next()
     chat.ws.send(JSON.stringify(ownText('帮我转人工')))
-    expect(JSON.parse(await chat.next())).toEqual({ type: 'transfer', kf_id: 12 })
+    expect((await keptThen(chat)).next).toEqual({ type: 'transfer', kf_id: 12 })
     expect(JSON.parse(await chat.next()).data.mine.content).toContain('已为您转接人工服务')
     chat.ws.send(JSON.stringify(ownText('在吗')))
-    await chat.next()
+    await keptThen(chat)
     chat.ws.close()
 
     const again = openChat(token)
@@ -129,12 +138,34 @@ describe('chat host', () => {
     await chat.next()
     await chat.next()
     chat.ws.send(JSON.stringify(own({ type: 'text', content: '谁的' }, { token: 'someone-elses-token' })))
-    await chat.next()
+    await keptThen(chat)
     chat.ws.close()
     const again = openChat(token)
     const kept = records(await again.next())
     expect(kept.at(-2).data.mine.content).toBe('谁的')
     expect(JSON.stringify(kept)).not.toContain('someone-elses-token')
+    again.ws.close()
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a text at the limit', JSON.stringify(ownText('字'.repeat(2000))), { type: 'ack', id: 3 }],
+    ['a text one over the limit', JSON.stringify(ownText('字'.repeat(2001))), { type: 'refused', id: 3, msg: '消息不能超过2000字' }],
+    ['an empty text', JSON.stringify(ownText('')), { type: 'refused', id: 3, msg: '消息无法发送' }],
+    ['a record of an unknown kind', JSON.stringify(own({ type: 'sticker', content: 'x' })), { type: 'refused', id: 3 }],
+    ['a record without its body', JSON.stringify({ type: 'chatMessage', id: 7 }), { type: 'refused', id: 7 }],
+    ['a list', '[1,2]', { type: 'refused', id: null }],
+  ])('answers %s', async (_, frame, receipt) => {
+    const chat = openChat(token)
+    const before = records(await chat.next()).length
+    await chat.next()
+    chat.ws.send(frame)
+    expect(JSON.parse(await chat.next())).toMatchObject(receipt)
+    // A kept record is answered by the agent; a refused one is not kept at all.
+    if (receipt.type === 'ack') expect(JSON.parse(await chat.next())).toMatchObject({ type: 'chatMessage' })
+    chat.ws.close()
+    const again = openChat(token)
+    const kept = records(await again.next())
+    expect(kept.length - before).toBe(receipt.type === 'ack' ? 2 : 0)
     again.ws.close()
   })
 

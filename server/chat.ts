@@ -3,7 +3,7 @@
 // member's records to the agent it assigned, and plays that agent.
 import type { FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
-import type { ChatKind, ChatMessage } from '../src/types/chat'
+import { CHAT_TEXT_LIMIT, type ChatKind, type ChatMessage, type ChatReceipt } from '../src/types/chat'
 import { AGENT, SENIOR_AGENT, type Agent } from './db/chat'
 import type { Member } from './db/members'
 import { formatMinute } from './time'
@@ -14,7 +14,6 @@ export const CLOSE_UNAUTHORIZED = 4401
 export const REPLY_DELAY_MS = 800
 /** A member's text with this asks for a person: the conversation moves to the senior agent. */
 export const TRANSFER_TRIGGER = '转人工'
-const MAX_TEXT = 2000
 
 const KINDS: ReadonlySet<string> = new Set<ChatKind>(['text', 'goods', 'order', 'image', 'video'])
 
@@ -33,7 +32,7 @@ function historyContent(kind: ChatKind, mine: Rec): unknown {
   const { content } = mine
   switch (kind) {
     case 'text':
-      return typeof content === 'string' && content !== '' && content.length <= MAX_TEXT ? content : null
+      return typeof content === 'string' && content !== '' && content.length <= CHAT_TEXT_LIMIT ? content : null
     case 'image':
     case 'video':
       return fileAddress(content)
@@ -71,6 +70,16 @@ export function toHistoryRecord(frame: unknown, id: number, agentId: number, now
   if (content === null) return null
   const time = typeof mine.time === 'string' && mine.time.length <= 40 ? mine.time : formatMinute(now)
   return { type: 'chatMessage', data: { mine: { type: kind as ChatKind, content, time }, to: { id: agentId } }, id }
+}
+
+/** The sender's number of the record a frame carries, to answer it by. */
+const senderId = (frame: unknown): number | null => (isRec(frame) && Number.isSafeInteger(frame.id) ? (frame.id as number) : null)
+
+/** Why a member's frame cannot be kept, in the member's words. */
+function refusal(frame: unknown): string {
+  const mine = isRec(frame) && isRec(frame.data) && isRec(frame.data.mine) ? frame.data.mine : {}
+  const said = mine.type === 'text' ? mine.content : undefined
+  return typeof said === 'string' && said.length > CHAT_TEXT_LIMIT ? `消息不能超过${CHAT_TEXT_LIMIT}字` : '消息无法发送'
 }
 
 /** What the agent says to a record. */
@@ -169,12 +178,17 @@ export function createChatHost({ data }: Deps) {
       try {
         frame = JSON.parse(textFrame)
       } catch {
+        frame = undefined
+      }
+      // Every record is answered, so the sender knows whether it was kept.
+      const rec = toHistoryRecord(frame, 0, agentOf(id).id)
+      if (!rec) {
+        socket.send(JSON.stringify({ type: 'refused', id: senderId(frame), msg: refusal(frame) } satisfies ChatReceipt))
         return
       }
-      const rec = toHistoryRecord(frame, 0, agentOf(id).id)
-      if (!rec) return
-      data.chat.append(id, [rec])
-      answer(member, rec)
+      const [kept] = data.chat.append(id, [rec])
+      socket.send(JSON.stringify({ type: 'ack', id: senderId(frame), record_id: kept!.id } satisfies ChatReceipt))
+      answer(member, kept!)
     })
   }
 }

@@ -69,8 +69,10 @@ export function dispatchChatFrame(text: string): void {
   }
   if (frame === null || typeof frame !== 'object') return
   const store = useStore()
-  const { type, kf_id } = frame as { type?: unknown; kf_id?: string | number }
+  const { type, kf_id, id, record_id } = frame as { type?: unknown; kf_id?: string | number; id?: unknown; record_id?: unknown }
   if (type === 'chatMessage') store.chatsUpdate(frame as ChatMessage)
+  else if (type === 'ack') store.chatAck(id, record_id)
+  else if (type === 'refused') store.chatRefused(id)
   else if (type === 1 || type === '1' || type === 'transfer') store.chatsid(kf_id ?? '')
   else if ((type === undefined || type === null) && Array.isArray(frame)) store.record(frame)
 }

@@ -6,9 +6,8 @@ import type { ChatMessage, ChatOfferCard } from '@/types/chat'
 import type { InvoiceTitle } from '@/types/invoice'
 import type { TimerId } from '@/platform/types'
 import type { CountSummary, UserInfo } from '@/types/user'
+import { acknowledge, fileHistory, markMadeHere, refused } from './chatHistory'
 
-/** How many chat records one history group holds. */
-export const CHAT_GROUP_SIZE = 20
 const CODE_SECONDS = 120
 let codeTimer: TimerId | null = null
 
@@ -143,22 +142,29 @@ export const useStore = defineStore('main', {
     },
     /**
      * Files a history frame. The server sends the whole history on every
-     * connection, so it replaces what is held rather than piling up behind it.
+     * connection, so it is merged with what is held rather than piled up
+     * behind it, and what was on show stays on show.
      */
     record(texts: unknown[]) {
-      const records = parseHistory(texts)
-      const groups: ChatMessage[][] = []
-      for (let i = 0; i < records.length; i += CHAT_GROUP_SIZE) {
-        groups.push(records.slice(i, i + CHAT_GROUP_SIZE))
-      }
-      this.chats = groups
-      this.chatsIndex = 1
-      this.chatsShow = groups.length ? this.chats[groups.length - 1] : []
+      const filed = fileHistory(this.chats, this.chatsShow, parseHistory(texts))
+      this.chats = filed.chats
+      this.chatsIndex = filed.chatsIndex
+      this.chatsShow = filed.chats.length ? this.chats[filed.chats.length - 1] : []
+    },
+    /** The server kept the own record sent as `id` under its number `serverId`. */
+    chatAck(id: unknown, serverId: unknown) {
+      acknowledge(this.chats, id, serverId)
+    },
+    /** The server refused the own record sent as `id`: it was not delivered. */
+    chatRefused(id: unknown) {
+      const record = refused(this.chats, id)
+      if (record) record.data.mine.text = '发送失败'
     },
     chatsUpdate(message: ChatMessage) {
       this.chatsShow = appendToNewest(this.chats, message)
     },
     chatsSend(message: ChatMessage) {
+      markMadeHere(message)
       this.chatsShow = appendToNewest(this.chats, message)
       platform.log.debug('chat groups', this.chats.length)
     },

@@ -28,3 +28,9 @@ export interface ChatOfferCard {
   type: 'good' | 'order'
   data: Record<string, unknown>
 }
+
+/** The longest text the chat host keeps, in UTF-16 code units. */
+export const CHAT_TEXT_LIMIT = 2000
+
+/** The chat host's answer to each of the member's records: kept under its number, or refused. */
+export type ChatReceipt = { type: 'ack'; id: number | null; record_id: number } | { type: 'refused'; id: number | null; msg: string }

@@ -122,9 +122,10 @@ describe('sending', () => {
     await tapSend(wrapper)
     expect(statuses()).toEqual(['发送失败'])
 
-    // A history frame replaces the list; its record 0 has the id of the next own record.
+    // A history frame comes; the failed record stays behind it, and the history's record has the id of the next own record.
     fake.socketState = 'open'
-    dispatchChatFrame(JSON.stringify([JSON.stringify({ type: 'chatMessage', data: { mine: { mine: true, type: 'text', content: 'old', text: '发送中', time: '' } }, id: 1 })]))
+    dispatchChatFrame(JSON.stringify([JSON.stringify({ type: 'chatMessage', data: { mine: { mine: true, type: 'text', content: 'old', text: '发送中', time: '' } }, id: 2 })]))
+    expect(statuses()).toEqual(['发送中', '发送失败'])
     const send = deferred<void>()
     const realSend = fake.impl.socket.send
     fake.impl.socket.send = async (t) => {
@@ -133,14 +134,58 @@ describe('sending', () => {
     }
     await type(wrapper, '新的')
     await wrapper.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
-    const sent = store.chatsShow[1]
-    expect(sent.id).toBe(1)
+    const sent = store.chatsShow[2]
+    expect(sent.id).toBe(2)
     // Another history frame arrives before the send completes: the sent record is out of view.
     dispatchChatFrame(history(3))
     send.resolve()
     await flushPromises()
     expect(sent.data.mine.text).toBe('已送达')
-    expect(store.chatsShow.map((r) => r.data.mine.text)).toEqual([undefined, undefined, undefined])
+    expect(statuses()).toEqual([undefined, undefined, undefined, '发送失败', '已送达'])
+  })
+
+  it.each([
+    ['the socket failed it', false],
+    ['the chat host refused it', true],
+  ])('sends a failed text again on a tap on "发送失败" when %s: one new frame, the same record', async (_, refused) => {
+    const { wrapper } = await openChat()
+    fake.socketState = refused ? 'open' : 'closed'
+    await type(wrapper, '请帮我查一下')
+    await tapSend(wrapper)
+    if (refused) {
+      expect(statuses()).toEqual(['已送达'])
+      dispatchChatFrame(JSON.stringify({ type: 'refused', id: 0, msg: '消息无法发送' }))
+    }
+    await flushPromises()
+    const record = store.chatsShow[0]
+    expect(statuses()).toEqual(['发送失败'])
+    const sentBefore = fake.socketSent.length
+
+    fake.socketState = 'open'
+    const status = rows(wrapper)[0].get('.chat-row__status')
+    await status.trigger('click')
+    // A second tap while it is on its way sends nothing more.
+    await status.trigger('click')
+    await flushPromises()
+    expect(fake.socketSent.slice(sentBefore).map((f) => JSON.parse(f))).toEqual([expect.objectContaining({ id: 0, data: expect.objectContaining({ mine: expect.objectContaining({ content: '请帮我查一下' }) }) })])
+    expect(store.chatsShow).toEqual([record])
+    expect(statuses()).toEqual(['已送达'])
+    expect(rows(wrapper)[0].find('button.chat-row__status').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a text at the limit', 2000, 2000, []],
+    ['a pasted text over the limit', 2001, 2000, ['最多输入2000字']],
+    ['a text whose last character would be cut in half', 1999, 1999, ['最多输入2000字']],
+  ])('takes %s up to what the chat host keeps', async (_, length, kept, said) => {
+    const { wrapper } = await openChat()
+    fake.socketState = 'open'
+    const value = length === 1999 ? `${'字'.repeat(1999)}😀` : '字'.repeat(length)
+    await type(wrapper, value)
+    expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toHaveLength(kept)
+    expect(toasts()).toEqual(said)
+    await tapSend(wrapper)
+    expect((frames()[0].data.mine.content as string).length).toBe(kept)
   })
 
   it('sends the goods card once, hides it, and shows it as a goods box', async () => {
@@ -213,6 +258,23 @@ describe('pictures and videos', () => {
     expect(toasts()).toEqual(['图片上传失败', '图片上传失败', '图片上传失败'])
     // A picture sent today shows its whole stamp.
     expect(rows(wrapper)[0].text()).toContain('2025年06月07日10:30')
+  })
+
+  it('sends a picture whose upload failed again on a tap: it is uploaded, then sent', async () => {
+    const { wrapper } = await openChat()
+    fake.socketState = 'open'
+    fake.imagePick = ['blob:1']
+    uploadsAnswer({ 'saved:blob:1': () => Promise.reject({ errMsg: 'uploadFile:fail' }) })
+    await wrapper.get('.kefu__plus').trigger('click')
+    await wrapper.findAll('.kefu__tool')[0].trigger('click')
+    await flushPromises()
+    expect(statuses()).toEqual(['发送失败'])
+    uploadsAnswer({})
+    await rows(wrapper)[0].get('.chat-row__status').trigger('click')
+    await flushPromises()
+    expect(fake.uploads.map((u) => u.filePath)).toEqual(['saved:blob:1', 'saved:blob:1'])
+    expect(frames().map((f) => f.data.mine.content)).toEqual(['https://chat.test/uploads/1.jpg'])
+    expect(statuses()).toEqual(['已送达'])
   })
 
   it('drops a picture whose information or file cannot be read, and does nothing for a cancelled pick', async () => {

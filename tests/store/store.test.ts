@@ -149,14 +149,16 @@ describe('chat history', () => {
     expect(store.chatsShow).toHaveLength(21)
   })
 
-  it('a second history frame replaces the first and paging starts again from the newest group', () => {
+  it('a second history frame takes the place of the first and keeps on show what was on show', () => {
     const store = freshStore()
     store.record(history(45))
     store.addchats()
     store.record(history(45))
-    expect(store.chats.map((g) => g.length)).toEqual([20, 20, 5])
-    expect(store.chatsShow).toHaveLength(5)
-    expect(store.chatsIndex).toBe(1)
+    expect(store.chats.map((g) => g.length)).toEqual([20, 20, 25])
+    expect(store.chatsShow).toHaveLength(25)
+    expect(store.chatsIndex).toBe(2)
+    store.addchats()
+    expect(contents(store.chatsShow)).toEqual(contents(history(45).map((t) => JSON.parse(t))))
   })
 
   it('the list on show is the newest group itself: appended records and paged-in records both join it', () => {
@@ -175,6 +177,56 @@ describe('chat history', () => {
     store.chatsUpdate(record(1))
     expect(store.chats).toHaveLength(1)
     expect(store.chatsShow).toHaveLength(1)
+  })
+
+  describe('a history frame after the phone held records', () => {
+    const own = (n: number, text: ChatMessage['data']['mine']['text']): ChatMessage => {
+      const r = record(n, true)
+      r.data.mine.text = text
+      return r
+    }
+    /** History 0–2, then an own record the server kept as 3, an agent record 4, a failed text and a picture still uploading. */
+    function held() {
+      const store = freshStore()
+      store.record(history(3))
+      store.chatsSend(own(3, '已送达'))
+      store.chatAck(3, 3)
+      store.chatsUpdate(record(4))
+      store.chatsSend(own(5, '发送失败'))
+      store.chatsSend(own(6, '发送中'))
+      return store
+    }
+    const reconnected = [...history(3), JSON.stringify({ ...record(3), data: { mine: { type: 'text', content: 'm3', time: '' } } }), ...history(6).slice(4)]
+
+    it('keeps every record once, where it stood, own records with their status', () => {
+      const store = held()
+      const [kept, failed, uploading] = [store.chatsShow[3], store.chatsShow[5], store.chatsShow[6]]
+      store.record(reconnected)
+      expect(contents(store.chatsShow)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm5'])
+      expect(store.chatsShow.map((r) => r.data.mine.text)).toEqual([undefined, undefined, undefined, '已送达', undefined, '发送失败', '发送中', undefined])
+      // The very records the screen holds, so a send or upload that settles later still shows.
+      expect([store.chatsShow[3], store.chatsShow[5], store.chatsShow[6]]).toEqual([kept, failed, uploading])
+      uploading.data.mine.text = '已送达'
+      expect(store.chatsShow[6].data.mine.text).toBe('已送达')
+    })
+
+    it('keeps the failed records of a phone that never had history, after it', () => {
+      const store = freshStore()
+      store.chatsSend(own(0, '发送失败'))
+      store.record(history(2))
+      expect(contents(store.chatsShow)).toEqual(['m0', 'm1', 'm0'])
+      expect(store.chatsShow[2].data.mine.text).toBe('发送失败')
+    })
+
+    it.each([
+      ['a refusal marks the own record sent with that id as failed', 6, ['已送达', '发送失败', '发送失败']],
+      ['a refusal of a record the server kept changes nothing', 3, ['已送达', '发送失败', '发送中']],
+      ['a refusal of an id no own record has changes nothing', 4, ['已送达', '发送失败', '发送中']],
+    ])('%s', (_, id, statuses) => {
+      const store = held()
+      store.chatRefused(id)
+      expect(store.chatsShow.filter((r) => r.data.mine.mine === true).map((r) => r.data.mine.text)).toEqual(statuses)
+    })
   })
 
   it('skips history elements that are not JSON records', () => {

@@ -1,14 +1,14 @@
 // Sending own chat records: each record joins the list on show as it is made
 // and keeps its own status, which the send (and, for files, the upload)
 // settles on that very record, wherever the list has moved meanwhile.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { signedUpload, type UploadResult } from '@/common/upload'
 import { platform } from '@/platform'
 import { dataOf, isRecord } from '@/plugins/request'
 import { chatHttpOrigin } from '@/settings'
 import type { AppStore } from '@/store'
 import type { ChatKind, ChatMessage } from '@/types/chat'
-import { DELIVERED, mediaAddress, newRecord, SEND_FAILED } from './chatRecords'
+import { DELIVERED, mediaAddress, newRecord, SEND_FAILED, SENDING } from './chatRecords'
 
 const storedText = (key: string): string => {
   const value = platform.storage.get(key)
@@ -45,6 +45,9 @@ function uploadedAddress(result: UploadResult): string {
   return isRecord(data) ? mediaAddress(data.src) : ''
 }
 
+// Records whose file is on the chat host: sending one again needs no new upload.
+const uploaded = new WeakSet<object>()
+
 /** Uploads the record's file to the chat host, then sends the record with the uploaded address. */
 export async function upfile(record: ChatMessage): Promise<void> {
   const result = await signedUpload({
@@ -61,5 +64,15 @@ export async function upfile(record: ChatMessage): Promise<void> {
     return
   }
   record.data.mine.content = src
+  uploaded.add(toRaw(record))
   await socktsendMsg(record)
+}
+
+/** Sends a failed record once more, the same record (its file uploaded first when it never was). */
+export async function resend(record: ChatMessage): Promise<void> {
+  if (record.data.mine.text !== SEND_FAILED) return
+  record.data.mine.text = SENDING
+  const { type } = record.data.mine
+  if ((type === 'image' || type === 'video') && !uploaded.has(toRaw(record))) await upfile(record)
+  else await socktsendMsg(record)
 }
