@@ -167,6 +167,83 @@ describe('customer-service chat', () => {
     await shown().locator('.kefu__list').evaluate((el) => (el.scrollTop = 0))
     await screenshot(phone.page, 'chat-history-top')
   })
+
+  it('loses the connection and comes back still showing every row it showed, a failed text sent again by a tap', async () => {
+    // The chat socket passes through here, so the walk can cut it and refuse new ones while "offline".
+    let online = true
+    let connections = 0
+    const open: { close(): Promise<void> }[] = []
+    await phone.page.routeWebSocket(/\?token=/, (ws) => {
+      if (!online) return void ws.close()
+      connections++
+      const server = ws.connectToServer()
+      open.push({ close: async () => (await Promise.all([ws.close(), server.close()]), undefined) })
+    })
+    const cut = async () => {
+      online = false
+      await Promise.all(open.splice(0).map((s) => s.close()))
+    }
+    const reconnect = async () => {
+      const before = connections
+      online = true
+      await expect.poll(() => connections, { timeout: 10_000 }).toBeGreaterThan(before)
+      // The history frame comes first on a new connection.
+      await phone.page.waitForTimeout(500)
+    }
+    // A picture's upload held until the walk lets it go.
+    let letUploadGo = () => {}
+    const held = new Promise<void>((resolve) => (letUploadGo = resolve))
+    await phone.page.route('**/upload', async (route) => {
+      await held
+      await route.continue()
+    })
+
+    await newMember()
+    await openChatFromGoods()
+    const input = shown().locator('textarea')
+    const send = async (text: string) => {
+      await input.tap()
+      await input.fill(text)
+      await shown().getByRole('button', { name: '发送', exact: true }).tap()
+    }
+    await send('断线前的问题')
+    await expect.poll(() => agentRows().last().textContent(), { timeout: 5000 }).toContain('您的问题已收到')
+
+    await cut()
+    await send('断线时发的')
+    const failed = ownRows().filter({ hasText: '断线时发的' })
+    await expect.poll(() => failed.locator('.chat-row__status').textContent()).toBe('发送失败')
+    // A picture picked while offline uploads over HTTP: it waits for its upload, not for the socket.
+    await shown().locator('.kefu__plus').tap()
+    const [chooser] = await Promise.all([phone.page.waitForEvent('filechooser'), shown().locator('.kefu__tool', { hasText: '图片' }).tap()])
+    await chooser.setFiles([picture('p1001-1.jpg')])
+    const sending = ownRows().filter({ has: phone.page.locator('.chat-row__picture') }).filter({ hasText: '发送中' })
+    await expect.poll(() => sending.count()).toBe(1)
+    const before = await rows().allTextContents()
+
+    await reconnect()
+    letUploadGo()
+    const bubbles = (texts: string[]) => texts.map((t) => t.replace(/发送中|已送达|发送失败/, ''))
+    await expect.poll(async () => bubbles(await rows().allTextContents())).toEqual(bubbles(before))
+    const pictureRow = ownRows().filter({ has: phone.page.locator('.chat-row__picture') }).last()
+    await expect.poll(() => pictureRow.locator('.chat-row__status').textContent(), { timeout: 10_000 }).toBe('已送达')
+    await expect.poll(() => failed.locator('.chat-row__status').textContent()).toBe('发送失败')
+    await screenshot(phone.page, 'chat-reconnected')
+
+    // The typed text was never lost: a tap on its status sends it.
+    await failed.locator('.chat-row__status').tap()
+    await expect.poll(() => failed.locator('.chat-row__status').textContent()).toBe('已送达')
+    await expect.poll(() => agentRows().filter({ hasText: '图片已收到' }).count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => agentRows().filter({ hasText: '您的问题已收到' }).count(), { timeout: 5000 }).toBe(2)
+
+    // Once more: everything the server now holds comes back once, nothing twice, in the order the server received it.
+    const settled = bubbles(await rows().allTextContents())
+    await cut()
+    await reconnect()
+    await phone.page.waitForTimeout(1000)
+    expect(bubbles(await rows().allTextContents()).sort()).toEqual(settled.sort())
+    expect(await ownRows().filter({ hasText: '断线时发的' }).count()).toBe(1)
+  })
 })
 
 describe('message centre', () => {
@@ -241,5 +318,43 @@ describe('message centre', () => {
     expect(await shown().locator('.offer-card').count()).toBe(0)
     await toastsGone()
     expect(await toast('失败').count()).toBe(0)
+  })
+
+  it('shows a notice whose link was made large and invisible as a plain link: a tap beside it stays in the app', async () => {
+    const content =
+      '<p>活动详情见<a href="https://shop.example.com/n/5" style="display:block;height:3000px;margin-top:-1500px;opacity:0">活动页</a></p>' +
+      '<p style="font-size:15px">感谢您的支持。</p>'
+    await phone.page.route(/\/api\/v1\/noticeDetail/, (route) =>
+      route.fulfill({ json: { code: 200, msg: '成功', data: { news_id: 5, title: '办公焕新季', content, time: '2026-12-31 08:30' } } }),
+    )
+    await phone.context.route('https://shop.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }))
+    const opened: string[] = []
+    phone.context.on('page', (p) => opened.push(p.url()))
+
+    await newMember()
+    await phone.page.goto(`${base}#/pages/news/xt_notice`)
+    await expect.poll(shownPath).toBe('pages/news/xt_notice')
+    await shown().locator('.message-list__row').first().tap()
+    await expect.poll(shownPath).toBe('pages/news/xx_news')
+    const link = shown().locator('.xx-news__rich a')
+    await expect.poll(() => link.textContent()).toBe('活动页')
+    const address = phone.page.url()
+    await screenshot(phone.page, 'news-notice-link')
+
+    // A tap in the middle of the screen, where the link would have lain, is a tap on the notice.
+    await phone.page.touchscreen.tap(187, 500)
+    await phone.page.waitForTimeout(500)
+    expect(opened).toEqual([])
+    expect(phone.page.url()).toBe(address)
+
+    // The link itself opens beside the app, which stays where it was.
+    const box = (await link.boundingBox())!
+    expect(box.height).toBeLessThan(60)
+    await link.tap()
+    await expect.poll(() => opened.length).toBe(1)
+    expect(phone.page.url()).toBe(address)
+    await expect.poll(shownPath).toBe('pages/news/xx_news')
+    await shown().locator('.zv-titlebar__back').tap()
+    await expect.poll(shownPath).toBe('pages/news/xt_notice')
   })
 })
