@@ -32,7 +32,7 @@ const FORMATTING = new Set([
  * (or its picture) and cannot lie over what the member means to tap.
  */
 const LINK_TEXT = new Set([
-  'color', 'background-color', 'font-family', 'font-style', 'font-weight',
+  'color', 'background', 'background-color', 'font-family', 'font-style', 'font-weight',
   'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
 ])
 

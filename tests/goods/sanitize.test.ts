@@ -59,7 +59,7 @@ describe('sanitizeHtml', () => {
   it('keeps plain formatting styles as they were, and a link’s text styles', () => {
     const html =
       '<p style="color:#333;font-size:14px;text-align:center;margin:0 auto;line-height:1.8;font-weight:bold">文</p>' +
-      '<a href="https://e.com/x" style="color:#3ab4be;font-weight:bold;text-decoration:underline">点</a>'
+      '<a href="https://e.com/x" style="color:#3ab4be;background:rgba(255,0,0,0.3);font-weight:bold;text-decoration:underline">点</a>'
     expect(sanitizeHtml(html)).toBe(html)
   })
 
