@@ -43,6 +43,20 @@ describe('dispatchChatFrame', () => {
     check(store)
   })
 
+  it('files the host’s receipts: a kept record is not doubled by the next history, a refused one fails', () => {
+    const own = (content: string, id: number) =>
+      ({ type: 'chatMessage', data: { mine: { mine: true, type: 'text', content, text: '已送达', time: '' } }, id }) as const
+    store.chatsSend(structuredClone(own('kept', 0)))
+    store.chatsSend(structuredClone(own('refused', 1)))
+    chat.dispatchChatFrame(JSON.stringify({ type: 'ack', id: 0, record_id: 5 }))
+    chat.dispatchChatFrame(JSON.stringify({ type: 'refused', id: 1, msg: '消息无法发送' }))
+    chat.dispatchChatFrame(JSON.stringify([JSON.stringify({ type: 'chatMessage', data: { mine: { type: 'text', content: 'kept', time: '' } }, id: 5 })]))
+    expect(store.chatsShow.map((r) => [r.data.mine.content, r.data.mine.text])).toEqual([
+      ['kept', '已送达'],
+      ['refused', '发送失败'],
+    ])
+  })
+
   it.each([
     ['type "system"', JSON.stringify({ type: 'system', kf_id: 3 })],
     ['a record without type that is not a list', JSON.stringify({ kf_id: 3 })],
