@@ -51,15 +51,49 @@ function unanswered(chats: ChatMessage[][], id: unknown): ChatMessage | undefine
   return undefined
 }
 
-/** The server kept the own record sent as `id` under its number `serverId`. */
+/** The server kept the own record sent as `id` under its number `serverId`: it was delivered. */
 export function acknowledge(chats: ChatMessage[][], id: unknown, serverId: unknown): void {
   const record = typeof serverId === 'number' ? unanswered(chats, id) : undefined
-  if (record) acknowledged.set(raw(record), serverId as number)
+  if (!record) return
+  acknowledged.set(raw(record), serverId as number)
+  record.data.mine.text = '已送达'
 }
 
 /** The own record the server refused, if the phone holds it. */
 export function refused(chats: ChatMessage[][], id: unknown): ChatMessage | undefined {
   return unanswered(chats, id)
+}
+
+/** The history's copy of an own record whose receipt never came: the same kind, stamp and (for texts and files) body. */
+function copyOf(record: ChatMessage, history: ChatMessage[], taken: Set<ChatMessage>): ChatMessage | undefined {
+  const mine = record.data.mine
+  const bodyCounts = mine.type === 'text' || mine.type === 'image' || mine.type === 'video'
+  return history.find((r) => {
+    const m = r.data?.mine
+    return !taken.has(r) && m !== undefined && m.mine === undefined && m.type === mine.type && m.time === mine.time && (!bodyCounts || m.content === mine.content)
+  })
+}
+
+/**
+ * Own records the socket took but whose receipt never came (the connection
+ * went first): one the history holds counts as kept, under the history's
+ * number; one it lacks never reached the server and has failed.
+ */
+function settleUnanswered(history: ChatMessage[], held: ChatMessage[]): void {
+  const taken = new Set<ChatMessage>()
+  for (const r of held) {
+    const id = serverIdOf(r)
+    const copy = id === undefined ? undefined : history.find((h) => h.id === id)
+    if (copy) taken.add(copy)
+  }
+  for (const record of held) {
+    if (!isOwn(record) || acknowledged.has(raw(record)) || record.data.mine.text !== '已送达') continue
+    const copy = copyOf(record, history, taken)
+    if (copy && typeof copy.id === 'number') {
+      taken.add(copy)
+      acknowledged.set(raw(record), copy.id)
+    } else record.data.mine.text = '发送失败'
+  }
 }
 
 /**
@@ -101,7 +135,9 @@ export function fileHistory(
   chatsShow: ChatMessage[],
   history: ChatMessage[],
 ): { chats: ChatMessage[][]; chatsShow: ChatMessage[]; chatsIndex: number } {
-  const { list, shownAs } = merged(history, heldRecords(chats))
+  const held = heldRecords(chats)
+  settleUnanswered(history, held)
+  const { list, shownAs } = merged(history, held)
   const groups: ChatMessage[][] = []
   for (let i = 0; i < list.length; i += CHAT_GROUP_SIZE) groups.push(list.slice(i, i + CHAT_GROUP_SIZE))
   if (groups.length === 0) return { chats: [], chatsShow: [], chatsIndex: 1 }

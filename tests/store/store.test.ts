@@ -219,6 +219,23 @@ describe('chat history', () => {
     })
 
     it.each([
+      ['whose copy the history holds: kept once, under the history’s number', [...history(2), JSON.stringify({ type: 'chatMessage', data: { mine: { type: 'text', content: 'm2', time: '' } }, id: 2 })], [['m0', 'm1', 'm2'], '已送达']],
+      ['that the history lacks: it never arrived, so it failed', history(2), [['m0', 'm1', 'm2'], '发送失败']],
+    ] as const)('an own record the socket took but the host never answered, %s', (_, reconnect, [shown, status]) => {
+      const store = freshStore()
+      store.record(history(2))
+      store.chatsSend(own(2, '已送达'))
+      const sent = store.chatsShow[2]
+      store.record([...reconnect])
+      expect(contents(store.chatsShow)).toEqual(shown)
+      expect(store.chatsShow[2]).toBe(sent)
+      expect(sent.data.mine.text).toBe(status)
+      // Its receipt, should it come after all, says it was delivered.
+      store.chatAck(2, 2)
+      expect(sent.data.mine.text).toBe('已送达')
+    })
+
+    it.each([
       ['a refusal marks the own record sent with that id as failed', 6, ['已送达', '发送失败', '发送失败']],
       ['a refusal of a record the server kept changes nothing', 3, ['已送达', '发送失败', '发送中']],
       ['a refusal of an id no own record has changes nothing', 4, ['已送达', '发送失败', '发送中']],
