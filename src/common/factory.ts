@@ -33,7 +33,10 @@ export function netWorkChange(): void {
   platform.network.onStatusChange((status) => {
     const title = networkToast(status)
     if (title) showToast(title)
-    useStore().changeNetWork(status.networkType)
+    const store = useStore()
+    store.changeNetWork(status.networkType)
+    // The network is back: a request's earlier "network lost" no longer holds.
+    if (status.isConnected && status.networkType !== 'none') store.isNetwork(true)
   })
 }
 

@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { netWorkChange } from '@/common/factory'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import type { HttpResponse } from '@/platform/types'
 import PriceSection from '@/pages/goods/components/PriceSection.vue'
@@ -162,19 +163,38 @@ describe('loading', () => {
     expect(wrapper.find('.goods-footer').exists()).toBe(true)
   })
 
-  it('shows the no-network notice in place of everything while the network is down', async () => {
-    const { store } = standard()
+  it('a request that finds the network gone leaves the product and its footer; "完成" works once it is back', async () => {
+    const { fake, server } = standard({ cart: () => Promise.reject({ errMsg: 'request:fail abort' }) })
+    netWorkChange()
     const { wrapper } = await open()
-    store.isNetwork(false)
-    await flushPromises()
-    expect(wrapper.find('.no-network').exists()).toBe(true)
-    expect(wrapper.find('.goods-footer').exists()).toBe(false)
-    // The notice lies under the header, whose way back stays.
-    expect(wrapper.find('.goods-header [aria-label="返回"]').exists()).toBe(true)
-    expect(wrapper.find('.goods__offline .no-network').exists()).toBe(true)
-    store.isNetwork(true)
-    await flushPromises()
+    await tap(wrapper, '加入购物车')
+    await tap(wrapper, '完成')
+    expect(toasts(fake)).toEqual(['网络请求失败，请检查网络设置'])
+    expect(wrapper.find('.no-network').exists()).toBe(false)
     expect(wrapper.find('.goods-footer').exists()).toBe(true)
+    expect(sheet(wrapper).props('show')).toBe(true)
+
+    fake.emitNetwork({ isConnected: true, networkType: 'wifi' })
+    server.routes.cart = () => ok(null, '加入购物车成功')
+    await tap(wrapper, '完成')
+    expect(toasts(fake)).toContain('加入购物车成功')
+    expect(sheet(wrapper).props('show')).toBe(false)
+  })
+
+  it('a product that could not load offline shows the notice under the header, and loads once the network is back', async () => {
+    const { fake, server, store } = standard({ product: () => Promise.reject({ errMsg: 'request:fail abort' }) })
+    netWorkChange()
+    const { wrapper } = await open()
+    expect(wrapper.find('.goods__offline .no-network').exists()).toBe(true)
+    expect(wrapper.find('.goods-header [aria-label="返回"]').exists()).toBe(true)
+
+    server.routes.product = () => ok(sampleProduct())
+    fake.emitNetwork({ isConnected: true, networkType: '4g' })
+    await flushPromises()
+    expect(store.netWork).toBe(true)
+    expect(wrapper.find('.no-network').exists()).toBe(false)
+    expect(wrapper.find('.goods-footer').exists()).toBe(true)
+    expect(sent(fake, 'product')).toHaveLength(2)
   })
 })
 
