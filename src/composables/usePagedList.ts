@@ -2,8 +2,11 @@
 // may be followed by more; any other length ends the list. One page request is
 // in flight at a time, and the page number moves on only once a page has been
 // appended, so a failed page is asked for again and pages never repeat.
-import { computed, readonly, ref, type Ref } from 'vue'
-import { dataOf, isOk } from '@/plugins/request'
+// A failed page ends in words (the server's msg, else the failure text) and
+// the next scroll or tap asks again; every page of a run is asked with the
+// query that page 1 was asked with.
+import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
+import { dataOf, isOk, msgOf, refusalMsgOf } from '@/plugins/request'
 import { platform } from '@/platform'
 
 export const PAGE_SIZE = 20
@@ -15,6 +18,7 @@ export interface PagedListTexts {
   more: string
   end: string
   empty: string
+  failed: string
 }
 
 export const PAGED_LIST_TEXTS: PagedListTexts = {
@@ -22,27 +26,30 @@ export const PAGED_LIST_TEXTS: PagedListTexts = {
   more: '加载更多',
   end: '已经到底了',
   empty: '空空如也~',
+  failed: '加载失败，点击重试',
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<Q = undefined> {
+  /** Read when page 1 is asked for; every later page of that run is asked with the same. */
+  query?: () => Q
   texts?: Partial<PagedListTexts>
   /** ms between an answer and the new last-cell text. */
   textDelay?: number
   pageSize?: number
 }
 
-/** One page's records; undefined when the answer adds nothing. Throws on failure. */
-export type PageFetcher<T> = (page: number) => Promise<T[] | undefined>
+/** One page's records, asked with the run's query. Throws on failure. */
+export type PageFetcher<T, Q = undefined> = (page: number, query: Q) => Promise<T[]>
 
-/** The records of an envelope answer: code 200 with a list, nothing for another code; throws when 200 holds no list. */
-export function pageOf<T>(res: unknown): T[] | undefined {
-  if (!isOk(res)) return undefined
+/** The records of an envelope answer with code 200; another code, or a 200 without a list, throws (the answer, with its msg). */
+export function pageOf<T>(res: unknown): T[] {
+  if (!isOk(res)) throw res
   const data = dataOf(res)
   if (!Array.isArray(data)) throw new Error('page is not a list')
   return data as T[]
 }
 
-export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions = {}) {
+export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, options: PagedListOptions<Q> = {}) {
   const texts = { ...PAGED_LIST_TEXTS, ...options.texts }
   const textDelay = options.textDelay ?? 200
   const pageSize = options.pageSize ?? PAGE_SIZE
@@ -55,6 +62,8 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const page = ref(0)
   const loadText = ref(texts.loading)
   const items = computed(() => pages.value.flat())
+  /** The query of the run under way. */
+  const query = shallowRef<Q>(undefined as Q)
 
   // A restart makes every answer of an earlier run stale.
   let run = 0
@@ -69,17 +78,26 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     }, textDelay)
   }
 
+  function failed(err: unknown) {
+    if (textTimer !== null) platform.clock.clearTimeout(textTimer)
+    textTimer = null
+    state.value = 'error'
+    loadText.value = msgOf(err) || texts.failed
+    // The request client shows nothing for a refusal by code.
+    const refusal = refusalMsgOf(err)
+    if (refusal !== '') platform.ui.toast({ title: refusal, icon: 'none' })
+  }
+
   async function fetchNext(myRun: number): Promise<boolean> {
     const next = pages.value.length + 1
     page.value = next
+    // Asking again after a failure: the last cell says so until the answer.
+    if (state.value === 'error') loadText.value = texts.loading
     state.value = 'loading'
+    if (next === 1 && options.query) query.value = options.query()
     try {
-      const records = await fetchPage(next)
+      const records = await fetchPage(next, query.value)
       if (myRun !== run) return false
-      if (records === undefined) {
-        state.value = 'idle'
-        return true
-      }
       pages.value = [...pages.value, records]
       if (records.length === pageSize) {
         state.value = 'idle'
@@ -93,7 +111,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     } catch (err) {
       if (myRun !== run) return false
       platform.log.debug('usePagedList.ts: page failed', next, err)
-      state.value = 'error'
+      failed(err)
       return false
     }
   }
@@ -140,10 +158,11 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     ended: readonly(ended),
     page: readonly(page),
     loadText: readonly(loadText),
+    query: readonly(query),
     loadMore,
     reset,
     restart,
   }
 }
 
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+export type PagedList<T, Q = undefined> = ReturnType<typeof usePagedList<T, Q>>

@@ -16,10 +16,10 @@ type ListName = 'goodList' | 'goodListCoupon'
 const PATH: Record<ListName, string> = { goodList: 'search', goodListCoupon: 'couponProduct' }
 
 async function open(name: ListName, route: Route, query: Record<string, string> = name === 'goodList' ? { keyword: '复印纸' } : { id: '12' }) {
-  const { fake } = setUp({ [PATH[name]]: route })
+  const { fake, server } = setUp({ [PATH[name]]: route })
   const page = await mountScreen(name, query)
   keep(page.wrapper)
-  return { fake, ...page }
+  return { fake, server, ...page }
 }
 
 /** The last cell's text once its 200 ms have passed. */
@@ -91,7 +91,7 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
     expect(sent(fake, path).map((r) => r.data?.page)).toEqual([1, 2])
     gate.resolve()
     await flushPromises()
-    expect(await lastCell(wrapper)).toBe('加载更多')
+    expect(await lastCell(wrapper)).toBe('加载失败，点击重试')
     await reachBottom(hooks)
     await reachBottom(hooks)
     expect(sent(fake, path).map((r) => r.data?.page)).toEqual([1, 2, 2, 3])
@@ -99,14 +99,30 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
     expect(await lastCell(wrapper)).toBe('已经到底了')
   })
 
-  it.each<[string, Route]>([
-    ['a failure', () => Promise.reject({ errMsg: 'request:fail abort' })],
-    ['data that is not a list', () => ok({ list: [] })],
-    ['another code', () => envelope(300, '稍后再试')],
-  ])('a first page ending in %s appends nothing and leaves "加载中..."', async (_, route) => {
-    const { wrapper } = await open(name, route)
+  it.each<[string, Route, string]>([
+    ['a failure', () => Promise.reject({ errMsg: 'request:fail abort' }), '加载失败，点击重试'],
+    ['data that is not a list', () => ok({ list: [] }), '加载失败，点击重试'],
+    ['another code', () => envelope(300, '稍后再试'), '稍后再试'],
+    ['a refusal', () => envelope(400, '优惠券不存在'), '优惠券不存在'],
+  ])('a first page ending in %s appends nothing and ends in words; a tap on them asks again', async (_, route, text) => {
+    const { fake, server, wrapper } = await open(name, route)
     expect(cards(wrapper)).toHaveLength(0)
-    expect(await lastCell(wrapper)).toBe('加载中...')
+    expect(await lastCell(wrapper)).toBe(text)
+    server.routes[path] = pagesOf([3])
+    await wrapper.get('.product-list__retry').trigger('click')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(3)
+    expect(await lastCell(wrapper)).toBe('已经到底了')
+    expect(sent(fake, path).map((r) => r.data?.page)).toEqual([1, 1])
+  })
+
+  it('a failed refresh of an empty list ends in words, not "加载中..."', async () => {
+    let fail = false
+    const { wrapper } = await open(name, (req) => (fail ? Promise.reject({ errMsg: 'request:fail abort' }) : pagesOf([0])(req)))
+    fail = true
+    await wrapper.getComponent(PullRefresh).props('refresh')()
+    await flushPromises()
+    expect(await lastCell(wrapper)).toBe('加载失败，点击重试')
   })
 
   it('a refresh or a new sort after the end clears it, and load-more works again', async () => {
@@ -233,7 +249,7 @@ describe('keyword list', () => {
 })
 
 describe('coupon list', () => {
-  it('sends the coupon and the input as it stands with every page; "搜索" starts again from page 1', async () => {
+  it('every page asks with the text the list was started with; "搜索" starts again from page 1 with the input as it stands', async () => {
     const { fake, wrapper, hooks } = await open('goodListCoupon', pagesOf([20, 20, 20]), queryOf('/pages/goods/goodList/goodListCoupon?id=12&query=%7B%22id%22%3A12%7D'))
     const input = wrapper.get('.coupon-list__input')
     expect(input.attributes('placeholder')).toBe('搜索商品')
@@ -244,7 +260,7 @@ describe('coupon list', () => {
     await flushPromises()
     expect(sent(fake, 'couponProduct').map((r) => r.data)).toEqual([
       { search: '', coupon_id: '12', OrderBy: 'score', page: 1 },
-      { search: '复印纸', coupon_id: '12', OrderBy: 'score', page: 2 },
+      { search: '', coupon_id: '12', OrderBy: 'score', page: 2 },
       { search: '笔', coupon_id: '12', OrderBy: 'score', page: 1 },
     ])
     expect(cards(wrapper)).toHaveLength(20)

@@ -115,19 +115,34 @@ describe('the two phases', () => {
     expect(fake.requests).toHaveLength(2)
   })
 
-  it.each<[string, Route]>([
-    ['fails', () => Promise.reject({ errMsg: 'request:fail abort' })],
-    ['answers another code', () => envelope(300, '稍后再试')],
-  ])('a shop page that %s changes nothing: the indicator stays, the next reach-bottom asks it again', async (_, failing) => {
+  it.each<[string, Route, string]>([
+    ['fails', () => Promise.reject({ errMsg: 'request:fail abort' }), '加载失败，点击重试'],
+    ['answers another code', () => envelope(300, '稍后再试'), '稍后再试'],
+  ])('a shop page that %s keeps the lists and ends the indicator in words; the next reach-bottom asks it again', async (_, failing, text) => {
     let fail = true
     const { fake, wrapper, hooks } = await open((req) => (req.data?.page === 2 && fail ? failing(req) : pagesOf([20, 20, 1])(req)), otherPages([1]))
     await search(wrapper, '纸')
     await reachBottom(hooks)
-    expect(loadMoreShown(wrapper)).toBe(true)
+    expect(loadMoreShown(wrapper)).toBe(false)
+    expect(wrapper.get('.price__failed').text()).toBe(text)
     expect(wrapper.findAll('.shop-card')).toHaveLength(20)
     fail = false
     await reachBottom(hooks, 2)
     expect(asked(fake)).toEqual(['shop1', 'shop2', 'shop2', 'shop3', 'other1'])
+    expect(wrapper.find('.price__failed').exists()).toBe(false)
+  })
+
+  it('no shop result and a failed first other-platform page: words in place of the spinner, and a tap asks again', async () => {
+    let fail = true
+    const { fake, wrapper } = await open(pagesOf([0]), (req) => (fail ? Promise.reject({ errMsg: 'request:fail abort' }) : otherPages([4])(req)))
+    await search(wrapper, '纸')
+    expect(loadMoreShown(wrapper)).toBe(false)
+    fail = false
+    await wrapper.get('.price__failed').trigger('click')
+    await flushPromises()
+    expect(asked(fake)).toEqual(['shop1', 'other1', 'other1'])
+    expect(wrapper.findAll('.offer-card')).toHaveLength(4)
+    expect(noMoreShown(wrapper)).toBe(true)
   })
 
   it('a failed other-platform page is asked for again at the next reach-bottom', async () => {
@@ -138,6 +153,14 @@ describe('the two phases', () => {
     await reachBottom(hooks)
     expect(asked(fake)).toEqual(['shop1', 'other1', 'other1'])
     expect(wrapper.findAll('.offer-card')).toHaveLength(4)
+  })
+
+  it('pages after the first ask with the keyword searched, not what has been typed since', async () => {
+    const { fake, wrapper, hooks } = await open(pagesOf([20, 3]), otherPages([20, 1]))
+    await search(wrapper, '纸')
+    await wrapper.get('.search-header__input').setValue('笔')
+    await reachBottom(hooks, 2)
+    expect(fake.requests.map((r) => r.data?.keyword)).toEqual(['纸', '纸', '纸', '纸'])
   })
 })
 

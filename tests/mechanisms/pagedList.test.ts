@@ -35,25 +35,51 @@ describe('usePagedList', () => {
     if (ended) expect(await list.loadMore()).toBe(false)
   })
 
-  it('a failed page is asked for again, not skipped; another code appends nothing and keeps the text', async () => {
-    const outcomes: (() => Promise<{ id: number }[] | undefined>)[] = [
+  it.each<[string, unknown, string, string[]]>([
+    ['a lost network', { errMsg: 'request:fail abort' }, '加载失败，点击重试', []],
+    ['a page that is not a list', new Error('page is not a list'), '加载失败，点击重试', []],
+    ['a refusal by code', { statusCode: 200, errMsg: 'request:ok', data: { code: 400, msg: '优惠券不存在' } }, '优惠券不存在', ['优惠券不存在']],
+  ])('a page ending in %s ends in words, and the next load asks for it again', async (_, failure, text, toasts) => {
+    const outcomes: (() => Promise<{ id: number }[]>)[] = [
       () => Promise.resolve(records(20)),
-      () => Promise.reject(new Error('offline')),
-      () => Promise.resolve(undefined),
+      () => Promise.reject(failure),
       () => Promise.resolve(records(5, 20)),
     ]
     const asked: number[] = []
+    const { fake } = setUp()
     const list = usePagedList((page) => (asked.push(page), outcomes[asked.length - 1]()))
     await list.restart()
     await vi.advanceTimersByTimeAsync(200)
     expect(await list.loadMore()).toBe(false)
-    expect(list.state.value).toBe('error')
-    expect(await list.loadMore()).toBe(true)
-    expect(list.loadText.value).toBe('加载更多')
-    await list.loadMore()
-    expect(asked).toEqual([1, 2, 2, 2])
+    expect([list.state.value, list.loadText.value]).toEqual(['error', text])
+    // A text timer of the page before must not overwrite the failure's words.
+    await vi.advanceTimersByTimeAsync(200)
+    expect(list.loadText.value).toBe(text)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    const again = list.loadMore()
+    expect(list.loadText.value).toBe('加载中...')
+    expect(await again).toBe(true)
+    expect(asked).toEqual([1, 2, 2])
     expect(list.items.value).toHaveLength(25)
     expect(list.state.value).toBe('done')
+  })
+
+  it('a failed first page of an empty list ends in words too', async () => {
+    const list = usePagedList(() => Promise.reject({ errMsg: 'request:fail abort' }))
+    expect(await list.restart()).toBe(false)
+    expect(list.loadText.value).toBe('加载失败，点击重试')
+  })
+
+  it('every page of a run is asked with the query read as page 1 was asked for', async () => {
+    let typed = '纸'
+    const asked: [number, string][] = []
+    const list = usePagedList<{ id: number }, string>((page, q) => (asked.push([page, q]), Promise.resolve(records(20))), { query: () => typed })
+    await list.restart()
+    typed = '笔'
+    await list.loadMore()
+    await list.restart()
+    expect(asked).toEqual([[1, '纸'], [2, '纸'], [1, '笔']])
+    expect(list.query.value).toBe('笔')
   })
 
   it('one request in flight: a second load-more joins the first', async () => {
@@ -102,10 +128,10 @@ describe('usePagedList', () => {
 })
 
 describe('pageOf', () => {
-  it.each([
-    ['200 with a list', ok([1, 2]), [1, 2]],
-    ['another passing code', envelope(201, '', [1]), undefined],
-  ])('%s', (_, res, expected) => expect(pageOf(res)).toEqual(expected))
+  it('200 with a list is its records', () => expect(pageOf(ok([1, 2]))).toEqual([1, 2]))
 
-  it('200 without a list is a failure', () => expect(() => pageOf(ok({ list: [] }))).toThrow())
+  it.each([
+    ['another passing code', envelope(201, '稍后再试', [1])],
+    ['200 without a list', ok({ list: [] })],
+  ])('%s is a failure', (_, res) => expect(() => pageOf(res)).toThrow())
 })

@@ -182,6 +182,17 @@ describe('page events', () => {
     ])
   })
 
+  it('reach the bottom again once the scroll that reached it has ended, though nothing grew', async () => {
+    await open('/pages/goods/goodList/goodList')
+    const scroll = (scrollTop: number) => scrollTo('pages/goods/goodList/goodList', { scrollTop, scrollHeight: 3000, clientHeight: 800 })
+    t.events.length = 0
+    scroll(2160)
+    scroll(2170)
+    t.stack.top!.scroller!.dispatchEvent(new Event('scrollend'))
+    scroll(2150)
+    expect(t.events.filter((e) => e.endsWith('reachBottom'))).toHaveLength(2)
+  })
+
   it('a page shown again gets back the offset it was scrolled to, whatever its hidden element kept', async () => {
     scrollTo('pages/index/index', { scrollTop: 420, scrollHeight: 3000, clientHeight: 800 })
     await open('/pages/goods/goods')

@@ -12,16 +12,21 @@ import type { ProductSummary } from '@/types/catalogue'
 import type { Id } from '@/types/request'
 import { initialSort, nextSort, orderBy, type SortState, type SortTab } from './sortTabs'
 
-export interface ProductListOptions {
-  /** Asks for one page with the sort token; resolves with the answer, rejects on failure. */
-  query: (OrderBy: ProductOrderBy, page: number) => Promise<unknown>
+export interface ProductListOptions<Q> {
+  /** Asks for one page with the sort token and the run's query; resolves with the answer, rejects on failure. */
+  query: (OrderBy: ProductOrderBy, page: number, query: Q) => Promise<unknown>
+  /** The screen's query as page 1 of a run is asked for (the coupon list's search text). */
+  snapshot?: () => Q
   /** "销量" alternates "sales" and "sales2" (else it always asks for "sales2"). */
   salesAlternates: boolean
 }
 
-export function useProductList({ query, salesAlternates }: ProductListOptions) {
+export function useProductList<Q = undefined>({ query, snapshot, salesAlternates }: ProductListOptions<Q>) {
   const sort = ref<SortState>(initialSort())
-  const list = usePagedList<ProductSummary>(async (page) => pageOf<ProductSummary>(await query(orderBy(sort.value.types), page)))
+  const list = usePagedList<ProductSummary, Q>(
+    async (page, asked) => pageOf<ProductSummary>(await query(orderBy(sort.value.types), page, asked)),
+    { query: snapshot },
+  )
 
   /** The first page, at load. */
   function getProduct(): Promise<boolean> {
