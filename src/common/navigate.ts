@@ -42,10 +42,26 @@ export const openPage = (url: string) => attempt('navigateTo', url, () => platfo
  */
 export const openPageUnprompted = (url: string) =>
   attempt('navigateTo', url, () => platform.nav.navigateTo(url), false)
+/** Back for a reason of the app's own (a screen that cannot show what it was opened with). */
+export const goBackUnprompted = (delta = 1) =>
+  attempt('navigateBack', String(delta), () => platform.nav.navigateBack(delta), false)
 export const redirectPage = (url: string) => attempt('redirectTo', url, () => platform.nav.redirectTo(url))
 export const switchTabPage = (url: string) => attempt('switchTab', url, () => platform.nav.switchTab(url))
 export const relaunchPage = (url: string) => attempt('reLaunch', url, () => platform.nav.reLaunch(url))
 export const goBack = (delta = 1) => attempt('navigateBack', String(delta), () => platform.nav.navigateBack(delta))
+/**
+ * Back to the nearest screen of this page path, whatever came in between; when
+ * it is not on the stack (the flow was opened from elsewhere), it takes the
+ * top's place.
+ */
+export const goBackTo = (url: string) =>
+  attempt('navigateBack', url, () => {
+    const path = url.replace(/^\//, '').split('?')[0]
+    const paths = platform.nav.stackPaths()
+    const at = paths.lastIndexOf(path)
+    if (at < 0) return platform.nav.redirectTo(url)
+    return at === paths.length - 1 ? Promise.resolve() : platform.nav.navigateBack(paths.length - 1 - at)
+  })
 /** By route name, through the route table and its guard. */
 export const openRoute = (name: string, params?: RouteLocation['params']) =>
   attempt('router.push', name, () => router.push(params ? { name, params } : { name }))

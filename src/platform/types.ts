@@ -14,6 +14,8 @@ export interface NavigationService {
   /** Closes every non-tab page and shows the tab. */
   switchTab(url: string): Promise<void>
   navigateBack(delta?: number): Promise<void>
+  /** The page paths of the stack, bottom first, without a leading slash ("pages/index/index"). */
+  stackPaths(): string[]
   preloadPage(url: string): Promise<void>
   setNavigationBarTitle(title: string): void
   /** Scrolls the top page to a position in px. */

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { loadCounters } from '@/common/counters'
 import { NAVIGATION_FAILED, goBack, openPage, openPageUnprompted, openRoute } from '@/common/navigate'
 import { NETWORK_LOST_PAGE } from '@/common/pages'
@@ -8,6 +9,7 @@ import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import { codeOf, dataOf, isOk, isStrictOk, msgOf } from '@/plugins/request'
 import type { FakePlatform } from '../support/fakePlatform'
 import { answer } from '../support/fakePlatform'
+import { mountPage } from '../support/mountPage'
 import { envelope, ok, setUp } from '../support/scriptedServer'
 
 let fake: FakePlatform
@@ -109,6 +111,23 @@ describe('opening a page', () => {
     finish()
     await expect(back).resolves.toBe(true)
     expect(fake.navigations).toEqual([{ kind: 'navigateTo', url: NETWORK_LOST_PAGE }])
+  })
+
+  it.each<[string, () => Promise<{ default: Component }>, string, string, Record<string, string>]>([
+    ['sign-in\'s "快速注册"', () => import('@/pages/Personal/login/login.vue'), 'pages/Personal/login/login', '快速注册', {}],
+    ['code sign-in\'s "快速注册"', () => import('@/pages/Personal/login/login_pad.vue'), 'pages/Personal/login/login_pad', '快速注册', {}],
+    ['a result screen\'s "马上登陆"', () => import('@/pages/Personal/login/login_succes.vue'), 'pages/Personal/login/login_succes', '马上登陆', {}],
+    ['the lost-network screen\'s "刷新"', () => import('@/pages/Personal/newWork/newWork.vue'), 'pages/Personal/newWork/newWork', '刷新', {}],
+  ])('%s that cannot open its screen says so', async (_, load, path, label, query) => {
+    fake.impl.nav.navigateTo = () => Promise.reject(new Error('chunk failed'))
+    fake.impl.nav.navigateBack = () => Promise.reject(new Error('chunk failed'))
+    const { wrapper, hooks } = mountPage((await load()).default, path)
+    hooks.emit('load', query)
+    await flushPromises()
+    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await flushPromises()
+    expect(fake.toasts.map((t) => t.title)).toContain(NAVIGATION_FAILED)
+    wrapper.unmount()
   })
 
   it('a failed open does not hold the next one back', async () => {

@@ -71,6 +71,15 @@ describe('checkResponseCode', () => {
     expect(t.fake.stored.get('token')).toBe('tok')
   })
 
+  it('401 while the sign-in screen cannot open: the member is told so', async () => {
+    vi.useFakeTimers()
+    t.fake.impl.nav.navigateTo = () => Promise.reject(new Error('chunk failed'))
+    t.fake.httpHandler = async () => t.answer({ code: 401, msg: 'expired', data: null })
+    await t.api.userInfo().catch(() => {})
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.fake.toasts.map((toast) => toast.title)).toEqual(['登录已过期,请重新登录!', '页面打开失败，请检查网络'])
+  })
+
   it('an envelope on a non-2xx status is the server\'s verdict: HTTP 401 ends the session, HTTP 500 fails silently', async () => {
     vi.useFakeTimers()
     t.fake.httpHandler = async () => t.answer({ code: 401, msg: 'expired', data: null }, 401)

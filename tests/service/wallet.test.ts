@@ -141,17 +141,29 @@ describe('the SMS check and the end', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each<[Record<string, string>, string, number]>([
-    [{}, '添加完成', 5],
-    [routeQuery({ type: 'delete' }), '解绑成功', 2],
-    [routeQuery({ type: 'add' }), '添加完成', 5],
-  ])('card_succed with %o says "%s"; "完成" goes back to the list', async (query, text, delta) => {
-    const { fake } = setUp()
+  it.each<[Record<string, string>, string]>([
+    [{}, '添加完成'],
+    [routeQuery({ type: 'delete' }), '解绑成功'],
+    [routeQuery({ type: 'add' }), '添加完成'],
+  ])('card_succed with %o says "%s"', async (query, text) => {
+    setUp()
     const { wrapper } = await screen('card_succed', query)
     expect(wrapper.get('.card-succed__outcome').text()).toBe(text)
     expect(wrapper.text()).toContain('您的农业银行储蓄卡')
+  })
+
+  const flow = (...names: string[]) => names.map((n) => CARDS + n)
+  it.each<[string, string[], { kind: string; url: string | number }]>([
+    ['the add flow', ['pages/Personal/Personal', ...flow('card_manage', 'pay_pwd', 'add_card', 'bank_tel', 'tel_code', 'card_succed')], { kind: 'navigateBack', url: 5 }],
+    ['the unbind flow', flow('card_manage', 'pay_pwd', 'card_succed'), { kind: 'navigateBack', url: 2 }],
+    ['a flow begun on a later step', ['pages/index/index', ...flow('card_manage', 'tel_code', 'card_succed')], { kind: 'navigateBack', url: 2 }],
+    ['no card list below', ['pages/index/index', ...flow('pay_pwd', 'card_succed')], { kind: 'redirectTo', url: '/' + CARDS + 'card_manage' }],
+  ])('"完成" after %s lands on the card list', async (_, stack, expected) => {
+    const { fake } = setUp()
+    fake.stackPaths = stack
+    const { wrapper } = await screen('card_succed', routeQuery({ type: 'add' }))
     await tap(wrapper, '完成')
-    expect(navigations(fake)).toEqual([{ kind: 'navigateBack', url: delta }])
+    expect(navigations(fake)).toEqual([expected])
   })
 })
 

@@ -31,6 +31,8 @@ export class FakePlatform {
   loading: { title?: string; mask?: boolean }[] = []
   loadingShown = false
   navigations: { kind: string; url: string | number }[] = []
+  /** The stack's page paths, bottom first, as a test sets them. */
+  stackPaths: string[] = []
   badges = new Map<number, string>()
   logs: unknown[][] = []
   /** What storage holds once every pending write has landed. */
@@ -148,6 +150,7 @@ export class FakePlatform {
       reLaunch: async (url) => void this.navigations.push({ kind: 'reLaunch', url }),
       switchTab: async (url) => void this.navigations.push({ kind: 'switchTab', url }),
       navigateBack: async (delta = 1) => void this.navigations.push({ kind: 'navigateBack', url: delta }),
+      stackPaths: () => [...this.stackPaths],
       preloadPage: async (url) => void this.navigations.push({ kind: 'preloadPage', url }),
       setNavigationBarTitle: () => {},
       pageScrollTo: () => {},

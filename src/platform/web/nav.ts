@@ -34,6 +34,7 @@ export const webNav: NavigationService = {
   reLaunch: (url) => pageStack().reLaunch(url),
   switchTab: (url) => pageStack().switchTab(url),
   navigateBack: (delta = 1) => pageStack().navigateBack(delta),
+  stackPaths: () => pageStack().stack.map((entry) => entry.def.path),
   preloadPage: (url) => pageStack().preloadPage(url),
   setNavigationBarTitle: (title) => pageStack().setTitle(title),
   pageScrollTo: (scrollTop, duration = 300) => {

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { ClientAnswer, RequestConfig, RequestFailure } from '@/types/request'
+import { openPageUnprompted } from '@/common/navigate'
 import { LOGIN_PAGE } from '@/common/pages'
 import { InterceptorList } from './interceptor'
 import { rsaEncrypt, SignError } from './rsa'
@@ -63,7 +64,7 @@ function expireSession(): void {
   platform.clock.setTimeout(() => {
     store.login()
     store.userInfos('')
-    platform.nav.navigateTo(LOGIN_PAGE).catch((err: unknown) => platform.log.debug('open sign-in failed', err))
+    void openPageUnprompted(LOGIN_PAGE)
   }, 500)
 }
 

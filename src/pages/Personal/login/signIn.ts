@@ -4,6 +4,7 @@
 import { clientId, registerCode, type CodeScene } from '@/api/account'
 import { connectChatSocket } from '@/common/chat'
 import { bare, failureSummary, isPhoneNumber, PASSWORD_RULE, toastRefusal } from '@/common/forms'
+import { switchTabPage } from '@/common/navigate'
 import { pageUrl } from '@/common/query'
 import type { SmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
@@ -100,7 +101,7 @@ export function completeSignIn(token: string, flow: SignInFlow, release: () => v
         void connectChatSocket(token)
         break
       case 'openTab':
-        platform.nav.switchTab(PERSONAL_TAB).catch((err: unknown) => platform.log.debug('signIn.ts: open personal tab failed', err))
+        void switchTabPage(PERSONAL_TAB)
         break
       case 'postClientId':
         void postClientId()
