@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
+import { REDACT_DEPTH, redact } from '@/platform/redact'
 import { installFakePlatform } from '../support/fakePlatform'
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 
 it('masks tokens, signatures and passwords in whatever reaches the debug log', () => {
   const fake = installFakePlatform()
@@ -21,4 +22,27 @@ it('masks tokens, signatures and passwords in whatever reaches the debug log', (
   })
   expect(line[2]).toBe('wss://chat.example?token=***&x=1')
   expect(line[4]).toEqual({ name: 'loop', self: '[circular]' })
+})
+
+it.each<[string, (leaf: unknown) => unknown]>([
+  ['objects', (leaf) => ({ child: leaf })],
+  ['arrays', (leaf) => [leaf]],
+])('stops at a depth in %s nested thousands of levels deep, and a shared value is no cycle', (_, wrap) => {
+  let deep: unknown = 'leaf'
+  for (let i = 0; i < 10000; i++) deep = wrap(deep)
+  let text = ''
+  expect(() => (text = JSON.stringify(redact(deep)))).not.toThrow()
+  expect(text).toContain('[deeper]')
+  expect(text.match(/child|\[/g)!.length).toBeLessThanOrEqual(REDACT_DEPTH + 1)
+  const shared = { id: 1 }
+  expect(redact({ a: shared, b: [shared] })).toEqual({ a: { id: 1 }, b: [{ id: 1 }] })
+})
+
+it('a log that throws breaks nothing', () => {
+  const fake = installFakePlatform()
+  fake.impl.log.debug = () => {
+    throw new RangeError('Maximum call stack size exceeded')
+  }
+  installPlatform(fake.impl)
+  expect(() => platform.log.debug('line', { a: 1 })).not.toThrow()
 })

@@ -73,6 +73,27 @@ describe('the help list', () => {
   })
 })
 
+describe('an answer nested thousands of levels deep', () => {
+  const deep = () => {
+    let node: unknown = '底'
+    for (let i = 0; i < 5000; i++) node = { child: node }
+    return node
+  }
+  it.each<[string, () => Promise<{ default: unknown }>, string, Route, Record<string, string>]>([
+    ['the help list', loadHelp, HELP, () => ok([{ help_id: 1, title: '深', extra: deep() }]), {}],
+    ['the help detail', loadDetail, DETAIL, () => ok({ title: '深', content: '<p>答</p>', extra: deep() }), { id: '1' }],
+    ['the help list, refused', loadHelp, HELP, () => envelope(201, '暂无', deep()), {}],
+  ])('%s still shows, and its overlay ends', async (_, load, path, route, query) => {
+    vi.useFakeTimers()
+    const key = path.endsWith('help') ? 'help' : 'helpDetail'
+    setUp({ [key]: route })
+    const { wrapper } = await mountScreen(load as typeof loadHelp, path, query)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.findComponent({ name: 'loading' }).exists()).toBe(false)
+    expect(wrapper.text()).not.toBe('')
+  })
+})
+
 describe('the help detail', () => {
   it('asks for the topic of its id and shows the heading and the answer, the 宋体 marks gone', async () => {
     const answer = deferred<ReturnType<typeof ok>>()

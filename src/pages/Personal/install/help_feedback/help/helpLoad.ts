@@ -39,13 +39,14 @@ export function useHelpLoad(source: string, request: () => Promise<unknown>, tak
       platform.log.debug(`${source}: load failed`, (failure as { errMsg?: unknown })?.errMsg)
       return
     }
-    platform.log.debug(`${source}: answer`, (answer as { data?: unknown })?.data)
-    if (isOk(answer)) take(answer)
-    else toastMsg(answer)
+    // The overlay ends whatever filing or logging the answer does.
     timer = platform.clock.setTimeout(() => {
       timer = null
       loadings.value = false
     }, SETTLE_MS)
+    if (isOk(answer)) take(answer)
+    else toastMsg(answer)
+    platform.log.debug(`${source}: answer`, (answer as { data?: unknown })?.data)
   }
 
   return { loadings, load }
