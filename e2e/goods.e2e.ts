@@ -242,14 +242,57 @@ describe('goods detail', () => {
     expect(phone.page.url()).toContain('#/pages/goods/goods')
   })
 
-  it('offline, the notice shows its picture under the header, whose way back still works', async () => {
+  it('offline, "加入购物车" fails and the product stays; back online, the same screen adds it to the cart', async () => {
+    const token = await signIn(phone.context, base, publicKey)
     await openProduct(1001)
-    // Fetched while the app idled after start-up.
-    await expect
-      .poll(() => phone.page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/static/image/network.png'))))
-      .toBe(true)
+    await phone.page.waitForLoadState('networkidle')
     await phone.context.setOffline(true)
-    await goods().locator('.price-section__tab', { hasText: '一个月' }).tap()
+    await goods().locator('.goods-footer__add').tap()
+    await sheet().waitFor()
+    await sheet().locator('.spec-chooser__finish').tap()
+    await toast('网络请求失败，请检查网络设置').waitFor()
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'goods-offline-add')
+    expect(await goods().locator('.goods-footer').isVisible()).toBe(true)
+
+    await phone.context.setOffline(false)
+    await phone.page.locator('.van-toast', { hasText: '已切换至' }).or(toast('未知的网络状态')).first().waitFor()
+    await expect.poll(() => shownPage(phone.page).locator('.no-network').count()).toBe(0)
+    await toastsGone()
+    if (!(await sheet().isVisible())) {
+      await goods().locator('.goods-footer__add').tap()
+      await sheet().waitFor()
+    }
+    await sheet().locator('.spec-chooser__finish').tap()
+    await toast('加入购物车成功').waitFor()
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'goods-added-after-offline')
+    // The success toast fits its text on one line.
+    const lines = await toast('加入购物车成功').locator('.van-toast__text').evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+    expect(Math.round(lines)).toBe(1)
+    expect(await shownPath()).toBe('pages/goods/goods')
+    const { data: cart } = await api<unknown>(base, publicKey, 'GET', 'cart', token)
+    expect(JSON.stringify(cart)).toContain('1001')
+  })
+
+  it('opened on goods detail and offline at once, a product that cannot load shows the notice with its picture', async () => {
+    await openProduct(1001)
+    // No home was shown: nothing waited for its paint.
+    await phone.context.setOffline(true)
+    await phone.page.evaluate(() => (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({ name: 'goods', params: { productId: 1002 } }))
+    await shownPage(phone.page).locator('.no-network').waitFor()
+    await picturesLoaded('.zv-page:visible .no-network img')
+    await toastsGone()
+    await screenshot(phone.page, 'goods-offline-deep')
+  })
+
+  it('offline, a product that cannot load shows the notice with its picture under the header, whose way back still works', async () => {
+    await phone.page.goto(base)
+    // The tabs' and goods detail's code is fetched once the home is painted.
+    await phone.page.waitForLoadState('networkidle')
+    await phone.context.setOffline(true)
+    await phone.page.evaluate(() => (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({ name: 'goods', params: { productId: 1002 } }))
+    await expect.poll(shownPath).toBe('pages/goods/goods')
     const notice = shownPage(phone.page).locator('.no-network')
     await notice.waitFor()
     await picturesLoaded('.zv-page:visible .no-network img')
@@ -257,6 +300,7 @@ describe('goods detail', () => {
     const box = (await back.boundingBox())!
     const hit = await phone.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="返回"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])
     expect(hit).toBe(true)
+    await toastsGone()
     await screenshot(phone.page, 'goods-offline')
     // Back on the home tab, which gives way to the network-lost screen: its code is there too.
     await back.tap()

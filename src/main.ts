@@ -46,14 +46,15 @@ export async function bootstrapApp(): Promise<void> {
   // The shell in index.html drew this first frame before any script ran; the app has drawn it now.
   platform.runtime.afterPaint(removeStaticShell)
 
-  // The tabs and the network-lost screen must open without a network, and goods
-  // detail is the likeliest next screen: their code comes once the home is painted.
+  const preload = (url: string) => platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
+  // What shows without a network comes at once, whatever screen the app opened on:
+  // the network may go before a home that is not on show paints.
+  void preload(NETWORK_LOST_PAGE)
+  prepareOffline()
+  // The tabs must open without a network too, and goods detail is the likeliest
+  // next screen: their code comes once the home is painted.
   afterFirstContent(() => {
-    for (const url of [...tabBar.list.map((item) => '/' + item.path), NETWORK_LOST_PAGE, PAGE.goods]) {
-      platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
-    }
-    // So do the no-network notice and its picture.
-    prepareOffline()
+    for (const url of [...tabBar.list.map((item) => '/' + item.path), PAGE.goods]) void preload(url)
   })
 }
 

@@ -43,7 +43,6 @@ const pictures: Picture[] = [
     { path: `image/index/${off}.png`, svg, width: 81, height: 81, color: TAB },
     { path: `image/index/${on}.png`, svg, width: 81, height: 81, color: TAB_ON, fill: 'rgba(58, 180, 190, 0.18)' },
   ]),
-  { path: 'image/network.png', svg: 'network', width: 360, height: 270 },
   { path: 'img/noorder.png', svg: 'empty-box', width: 240, height: 240 },
   { path: 'image/logo.png', svg: 'logo', width: 240, height: 240 },
   { path: 'image/72x72.png', svg: 'logo', width: 72, height: 72 },

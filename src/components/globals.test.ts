@@ -25,12 +25,12 @@ describe('registerGlobalWidgets', () => {
 
 describe('global widgets', () => {
   it.each([
-    { name: 'loading', picture: '/static/image/my/loading.gif', text: '' },
-    { name: 'noNetwork', picture: '/static/image/network.png', text: '暂无网络连接' },
-    { name: 'noNe', picture: '/static/img/noorder.png', text: '暂无产品信息' },
+    { name: 'loading', picture: /^\/static\/image\/my\/loading\.gif$/, text: '' },
+    { name: 'noNetwork', picture: /^data:image\/svg\+xml/, text: '暂无网络连接' },
+    { name: 'noNe', picture: /^\/static\/img\/noorder\.png$/, text: '暂无产品信息' },
   ] as const)('$name shows its picture and text', ({ name, picture, text }) => {
     const wrapper = mount(widgets[name])
-    expect(wrapper.find('img').attributes('src')).toBe(picture)
+    expect(wrapper.find('img').attributes('src')).toMatch(picture)
     expect(wrapper.text()).toBe(text)
   })
 

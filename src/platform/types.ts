@@ -216,8 +216,6 @@ export interface BrowserService {
    * the address is refused.
    */
   openExternal(url: string): boolean
-  /** Fetches pictures into the cache once the app is idle, so that they show without a network later. */
-  preloadImages(urls: readonly string[]): void
 }
 
 // ---- keyboard ----

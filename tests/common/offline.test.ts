@@ -1,12 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { expect, it } from 'vitest'
-import { OFFLINE_PICTURES, prepareOffline } from '@/common/offline'
+import { prepareOffline } from '@/common/offline'
 import noNetwork from '@/components/noNetwork/noNetwork.vue'
 import { installFakePlatform } from '../support/fakePlatform'
 
-it('fetches the no-network notice’s picture at start-up, the very one the notice shows', () => {
-  const fake = installFakePlatform()
+it('the no-network notice carries its picture in its code: nothing is fetched when it shows', () => {
+  installFakePlatform()
   prepareOffline()
-  expect(fake.preloadedImages).toEqual([...OFFLINE_PICTURES])
-  expect(fake.preloadedImages).toContain(mount(noNetwork).get('img').attributes('src'))
+  const src = mount(noNetwork).get('img').attributes('src')!
+  expect(src).toMatch(/^data:image\/svg\+xml/)
+  expect(decodeURIComponent(src)).toMatch(/viewBox=.0 0 360 270./)
 })

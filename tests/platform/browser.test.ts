@@ -2,13 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebBrowser, externalUrl } from '@/platform/web/browser'
 
 function fakeWindow() {
-  const idle: (() => void)[] = []
-  const win = {
-    open: vi.fn(),
-    requestIdleCallback: (run: () => void) => idle.push(run),
-    document,
-  } as unknown as Window
-  return { win, idle }
+  const win = { open: vi.fn() } as unknown as Window
+  return { win }
 }
 
 describe('the browser’s outside addresses', () => {
@@ -23,18 +18,5 @@ describe('the browser’s outside addresses', () => {
     expect(createWebBrowser(win).openExternal(url)).toBe(false)
     expect(win.open).not.toHaveBeenCalled()
     expect(externalUrl(url)).toBeNull()
-  })
-
-  it('fetches pictures only once the app idles, each once, and keeps them', () => {
-    const { win, idle } = fakeWindow()
-    const created = vi.spyOn(document, 'createElement')
-    const browser = createWebBrowser(win)
-    browser.preloadImages(['/static/image/network.png'])
-    browser.preloadImages(['/static/image/network.png'])
-    expect(created).not.toHaveBeenCalled()
-    for (const run of idle) run()
-    const pictures = created.mock.results.map((r) => r.value as HTMLImageElement)
-    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['/static/image/network.png'])
-    created.mockRestore()
   })
 })

@@ -65,8 +65,6 @@ export class FakePlatform {
   orientation = ''
   /** Every address handed to openExternal, in order. */
   externalOpens: string[] = []
-  /** Every picture handed to preloadImages, in order. */
-  preloadedImages: string[] = []
   /** Every payment asked for, with what the payment service was handed. */
   payments: { provider: string; orderInfo: unknown }[] = []
   /** How the next payments end: resolved, or rejected as the phone reports a failure or a cancel. */
@@ -278,7 +276,6 @@ export class FakePlatform {
         this.externalOpens.push(url)
         return true
       },
-      preloadImages: (urls) => void this.preloadedImages.push(...urls),
     },
     payment: {
       requestPayment: async (provider, orderInfo) => {

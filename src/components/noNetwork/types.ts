@@ -1,4 +1,4 @@
-import { asset } from '@/common/asset'
+// The notice shows when nothing can be fetched: its drawing comes inside its code.
+import picture from './network.svg?inline'
 
-/** The notice's picture; fetched at start-up, since the notice shows when nothing can be fetched. */
-export const NO_NETWORK_PICTURE = asset('static/image/network.png')
+export const NO_NETWORK_PICTURE: string = picture
