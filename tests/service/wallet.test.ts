@@ -37,6 +37,25 @@ describe('get_value', () => {
   })
 })
 
+describe('the caret in a formatted field', () => {
+  // [screen, field, shown before, caret, what is typed there, shown after, caret after]
+  it.each<[string, string, string, number, string, string, number]>([
+    ['add_card', 'card', '6228 4800 1234', 2, '9', '6292 8480 0123 4', 3],
+    ['add_card', 'card', '6228 4800 1234', 4, '5', '6228 5480 0123 4', 6],
+    ['add_card', 'card', '6228 4800', 7, 'a', '6228 4800', 7],
+    ['bank_tel', 'phone', '1380 0138', 0, '9', '9138 0013 8', 1],
+    ['tel_code', 'code', '1234 56', 5, '0', '1234 056', 6],
+  ])('%s, field %s: "%s" with a key at %i keeps the caret after it', async (name, field, before, caret, key, after, caretAfter) => {
+    setUp()
+    const { wrapper } = await screen(name)
+    const input = wrapper.get(`input[name="${field}"]`).element as HTMLInputElement
+    input.value = before.slice(0, caret) + key + before.slice(caret)
+    input.setSelectionRange(caret + 1, caret + 1)
+    input.dispatchEvent(new Event('input'))
+    expect([input.value, input.selectionStart, input.selectionEnd]).toEqual([after, caretAfter, caretAfter])
+  })
+})
+
 describe('the card list', () => {
   it('a tap opens a card’s panel, a second closes it, another card moves it; unbinding asks in a layer', async () => {
     const { fake } = setUp()
@@ -78,6 +97,23 @@ describe('the payment password', () => {
     setUp()
     const { wrapper } = await screen('pay_pwd', routeQuery({ type }))
     expect(wrapper.get('.pay-pwd__heading').text()).toBe(heading)
+  })
+
+  it('a mouse works the keys as a finger does; the click that follows a touch adds nothing', async () => {
+    setUp()
+    const { wrapper } = await screen('pay_pwd', routeQuery({ type: 'add' }))
+    const click = async (label: string, pointerType = 'mouse') => {
+      const key = wrapper.findAll('.van-key').find((k) => (label === '' ? k.classes('van-key--delete') : k.text() === label))!
+      key.element.dispatchEvent(new PointerEvent('click', { bubbles: true, pointerType }))
+      await flushPromises()
+    }
+    for (const key of ['1', '2', '.', '']) await click(key)
+    expect(typedBoxes(wrapper)).toBe(2)
+    await click('7', 'touch')
+    expect(typedBoxes(wrapper)).toBe(2)
+    for (const key of ['3', '4', '5', '6']) await click(key)
+    expect(typedBoxes(wrapper)).toBe(6)
+    expect(keyboard(wrapper).props('show')).toBe(false)
   })
 
   it('keys fill the masked boxes; delete on empty leaves them empty; the sixth key hides the keyboard', async () => {
