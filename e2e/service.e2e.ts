@@ -302,6 +302,12 @@ describe('bank cards', () => {
     await keyboard.waitFor()
     for (const key of ['1', '3', '5', '2', '4']) await keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
     await look('wallet-pay-pwd')
+    // A mouse works the keys too.
+    const filled = () => shown().locator('.pay-pwd__box[data-filled="true"]').count()
+    await keyboard.locator('.van-key--delete').click()
+    await expect.poll(filled).toBe(4)
+    await keyboard.locator('.van-key', { hasText: /^4$/ }).click()
+    await expect.poll(filled).toBe(5)
     await keyboard.locator('.van-key', { hasText: /^6$/ }).tap()
     await keyboard.waitFor({ state: 'hidden' })
     expect(await shown().locator('.pay-pwd__box[data-filled="true"]').count()).toBe(6)
@@ -317,53 +323,60 @@ describe('bank cards', () => {
 })
 
 describe('the other screens of these areas', () => {
+  // Each with a text its title never holds: a stand-in that shows only the title fails.
   it.each([
-    'pages/Personal/install/cancellation/cancellation',
-    'pages/Personal/vip/vip',
-    'pages/Personal/vip/budget/budget',
-    'pages/Personal/vip/recommend/recommend',
-    'pages/Personal/vip/vip_rule/vip_rule',
-    'pages/Personal/wallet/wallet',
-    'pages/Personal/wallet/card_manage/add_card',
-    'pages/Personal/wallet/card_manage/bank_tel',
-    'pages/Personal/wallet/card_manage/tel_code',
-    'pages/Personal/authentication/authentication',
-    'pages/Personal/install/message_reminder/message_reminder',
-    'pages/Personal/install/install_chenge/weixin_next',
-  ])('%s shows its own screen', async (path) => {
+    ['pages/Personal/install/cancellation/cancellation', '申请注销'],
+    ['pages/Personal/vip/vip', '积分明细'],
+    ['pages/Personal/vip/budget/budget', '账号积分'],
+    ['pages/Personal/vip/recommend/recommend', '所有推荐'],
+    ['pages/Personal/wallet/wallet', '账号余额'],
+    ['pages/Personal/wallet/card_manage/add_card', '请绑定持卡人本人的银行卡'],
+    ['pages/Personal/wallet/card_manage/bank_tel', '信息加密处理，仅用于银行验证'],
+    ['pages/Personal/wallet/card_manage/tel_code', '绑定银行卡需要进行短信验证'],
+    ['pages/Personal/authentication/authentication', '实名认证服务即将开放，敬请期待'],
+    ['pages/Personal/install/message_reminder/message_reminder', '接收系统消息'],
+    ['pages/Personal/install/install_chenge/weixin_next', '申请使用您的头像、昵称、地区、性别等信息'],
+  ])('%s shows its own screen', async (path, text) => {
     await open(path)
-    expect(await shown().locator('.page-placeholder').count()).toBe(0)
-    // The rules page is an empty view under its title.
-    if (!path.endsWith('vip_rule')) expect((await shown().locator('.zv-page__body').innerText()).trim()).not.toBe('')
+    await expect.poll(() => shown().locator('.zv-page__body').innerText()).toContain(text)
     await look(`screen-${path.split('/').pop()}`)
+  })
+
+  it('the rules page is an empty view under its title', async () => {
+    const path = 'pages/Personal/vip/vip_rule/vip_rule'
+    await open(path)
+    await expect.poll(() => shown().locator('.zv-page__body .zv-page__scroll > *').count()).toBeGreaterThan(0)
+    expect((await shown().locator('.zv-page__body').innerText()).trim()).toBe('')
+    await look('screen-vip_rule')
   })
 })
 
 describe('the page table', () => {
-  it('every page opens its own screen: none is a placeholder', async () => {
+  it('every page opens its own screen and shows it, also one that leaves at once', async () => {
     // What the screens that leave without their hand-over need to stay.
     const given: Record<string, string> = {
       'pages/order/createOrder': `?action=buy_cart&infos=${encodeURIComponent(JSON.stringify({ product: [{ product_id: 1001, product_num: 1 }], total_money: '23.90', freight_money: '10.00' }))}`,
       'pages/Personal/login/bind-tel': `?datas=${encodeURIComponent(JSON.stringify({ openId: 'o-1', unionId: 'u-1', nickName: '小满', gender: 2, avatarUrl: '' }))}`,
     }
-    const placeholders: string[] = []
+    const unseen: string[] = []
     for (const def of pages) {
       // Loaded afresh each time, as a member opening the page's address would.
       await page().goto(`${base}#/${def.path}${given[def.path] ?? ''}`)
       const own = page().locator(`.zv-page[data-page="${def.path}"]`)
-      // Watched from before the start: a screen that leaves at once shows only for a moment.
-      const opened = own.waitFor({ state: 'attached', timeout: 10_000 }).then(
-        () => true,
-        () => false,
+      // Watched from before the start: a screen that leaves at once (sign-in on top, network lost, order
+      // confirmation without a quote) shows for a moment only, and must have shown its own content then.
+      const content = own.locator('.zv-page__body > .zv-page__scroll > *').first()
+      const showed = content.waitFor({ state: 'attached', timeout: 10_000 }).then(
+        // Its words, unless it has left again already.
+        () => content.textContent({ timeout: 500 }).catch(() => ''),
+        () => null,
       )
       await page().reload()
-      if (!(await opened)) placeholders.push(`${def.path} (did not open)`)
-      // A screen may open another on top at once (sign-in, network lost), its own staying below, or
-      // leave at once when its address lacks what it needs (order confirmation without a quote).
-      const settled = async () => (await own.count()) === 0 || (await own.locator('.zv-page__body > .zv-page__scroll > *').count()) > 0
-      await expect.poll(settled, { message: def.path }).toBe(true)
-      if (await own.locator('.page-placeholder').count()) placeholders.push(def.path)
+      const words = (await showed)?.trim()
+      if (words === undefined) unseen.push(`${def.path} (did not show)`)
+      // A stand-in shows nothing but the page's title or name.
+      else if (words !== '' && [def.title, def.name, def.path].includes(words)) unseen.push(`${def.path} (only "${words}")`)
     }
-    expect(placeholders).toEqual([])
+    expect(unseen).toEqual([])
   })
 })
