@@ -135,6 +135,46 @@ describe('the category tab', () => {
   })
 })
 
+describe('offline and back', () => {
+  it('a failed page ends in words and the next scroll asks again; a list opened offline asks again at a tap', async () => {
+    await phone.page.goto(base)
+    await tab('分类').tap()
+    await expectShown('pages/type/type')
+    await expect.poll(() => shown().locator('.type__loading').count()).toBe(0)
+    await shown().locator('.type__item', { hasText: '办公用品' }).tap()
+    await shown().locator('.category-group__leaf', { hasText: '中性笔' }).tap()
+    await expectShown(LIST)
+    await expect.poll(() => lastCell().textContent()).toBe('加载更多')
+
+    await phone.context.setOffline(true)
+    await scrollToEnd()
+    await expect.poll(() => lastCell().textContent()).toBe('加载失败，点击重试')
+    await expect.poll(() => cards().count()).toBe(20)
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'find-list-failed')
+
+    await phone.context.setOffline(false)
+    // The same place at the end, scrolled again: page 2 is asked for again.
+    const again = nextPost('search', (b) => b.page === 2)
+    await shown().locator('.zv-page__scroll').evaluate((el) => el.scrollBy({ top: -40 }))
+    expect(bodyOf(await again)).toMatchObject({ keyword: '中性笔', page: 2 })
+    await expect.poll(() => cards().count()).toBe(22)
+    await expect.poll(() => lastCell().textContent()).toBe('已经到底了')
+
+    // Offline, another leaf's list opens and says its first page failed; a tap on the words asks again.
+    await shown().locator('[aria-label="返回"]').first().tap()
+    await expectShown('pages/type/type')
+    await phone.context.setOffline(true)
+    await shown().locator('.category-group__leaf', { hasText: '笔记本' }).tap()
+    await expectShown(LIST)
+    await expect.poll(() => lastCell().textContent()).toBe('加载失败，点击重试')
+    await phone.context.setOffline(false)
+    await lastCell().tap()
+    await expect.poll(() => cards().count()).toBeGreaterThan(0)
+    expect(await lastCell().textContent()).not.toBe('加载失败，点击重试')
+  })
+})
+
 describe('search', () => {
   it('a keyword with "&" reaches its list intact; the input is empty on return; blanks only toast', async () => {
     await phone.page.goto(base)
