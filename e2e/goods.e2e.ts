@@ -150,6 +150,10 @@ describe('goods detail', () => {
     await goods().locator('.goods-footer__buy').tap()
     await sheet().waitFor()
     await expect.poll(() => sheet().locator('.spec-chooser__finish').getAttribute('class')).toContain('is-grey')
+    // The sheet says so before any tap.
+    expect(await sheet().locator('.spec-chooser__hint').textContent()).toBe('库存为0,请选择其它类型')
+    await phone.page.waitForTimeout(400)
+    await screenshot(phone.page, 'goods-sold-out')
     let asked = false
     phone.page.on('request', (r) => {
       if (r.url().includes('/api/v1/freight') || r.url().includes('/api/v1/cart')) asked = true

@@ -228,7 +228,7 @@ describe('specification sheet', () => {
     expect(sheet(wrapper).props()).toMatchObject({ productNum: 1, maxNum: 8 })
   })
 
-  it('a combination without stock: quantity 0, "完成" grey, and a tap refuses without a request', async () => {
+  it('a combination without stock says so: quantity 0, "完成" grey, and a tap refuses without a request', async () => {
     const { fake } = standard()
     const { wrapper } = await open()
     await tap(wrapper, '立即购买')
@@ -237,10 +237,15 @@ describe('specification sheet', () => {
     await flushPromises()
     expect(sheet(wrapper).props()).toMatchObject({ productNum: 0, maxNum: 0 })
     expect(wrapper.get('.spec-chooser__finish').classes()).toContain('is-grey')
+    expect(wrapper.get('.spec-chooser__hint').text()).toBe('库存为0,请选择其它类型')
     await tap(wrapper, '完成')
     expect(toasts(fake)).toEqual(['库存为0,请选择其它类型'])
     expect(sent(fake, 'freight')).toHaveLength(0)
     expect(sheet(wrapper).props('show')).toBe(true)
+    // Another combination with stock asks to choose again.
+    await chip(wrapper, '70g').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.spec-chooser__hint').text()).toBe('请选择包装/克重')
   })
 
   it('drops an answer for an older choice and does not act until the choice on show is priced', async () => {
