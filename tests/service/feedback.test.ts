@@ -93,6 +93,10 @@ describe('submitting', () => {
     ['refused', async () => uploaded(null, 400)],
     ['failed', () => Promise.reject({ errMsg: 'uploadFile:fail' })],
     ['answered with no JSON', async () => ({ statusCode: 200, data: '<html>' })],
+    ['answered with a body thousands of levels deep', async () => {
+      const depth = 20000
+      return { statusCode: 200, data: `{"code":200,"msg":"","data":${'{"child":'.repeat(depth)}null${'}'.repeat(depth)}}` }
+    }],
   ])('an upload %s says so and takes the picture off; waiting for it sends nothing', async (_, handler) => {
     const t = await open()
     const upload = deferred<UploadResponse>()
