@@ -175,6 +175,24 @@ describe('offline and back', () => {
   })
 })
 
+describe('a leaf tapped offline', () => {
+  it('whose list cannot come says so, and opens it once online', async () => {
+    await phone.page.goto(base)
+    await tab('分类').tap()
+    await expectShown('pages/type/type')
+    await expect.poll(() => shown().locator('.type__loading').count()).toBe(0)
+    await phone.page.waitForLoadState('networkidle')
+    await phone.context.setOffline(true)
+    await shown().locator('.category-group__leaf').first().tap()
+    await phone.page.locator('.van-toast', { hasText: '页面打开失败，请检查网络' }).waitFor()
+    expect(await shownPath()).toBe('pages/type/type')
+    await phone.context.setOffline(false)
+    await phone.page.locator('.van-toast', { hasText: '已切换至' }).or(phone.page.locator('.van-toast', { hasText: '未知的网络状态' })).first().waitFor()
+    await shown().locator('.category-group__leaf').first().tap()
+    await expectShown(LIST)
+  })
+})
+
 describe('search', () => {
   it('a keyword with "&" reaches its list intact; the input is empty on return; blanks only toast', async () => {
     await phone.page.goto(base)
