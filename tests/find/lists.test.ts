@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { PageHooks } from '@/platform/lifecycle'
-import { deferred, envelope, mountScreen, ok, opened, pagesOf, products, queryOf, sent, setUp, unmountAfterEach, type Route } from './support'
+import { deferred, envelope, mountScreen, ok, opened, pagesOf, products, queryOf, sent, setUp, toasts, unmountAfterEach, type Route } from './support'
 
 beforeAll(() => Promise.all([import('@/pages/goods/goodList/goodList.vue'), import('@/pages/goods/goodList/goodListCoupon.vue')]), 60_000)
 
@@ -108,6 +108,9 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
     const { fake, server, wrapper } = await open(name, route)
     expect(cards(wrapper)).toHaveLength(0)
     expect(await lastCell(wrapper)).toBe(text)
+    // Said once: by the request client, or by the list for a refusal the client leaves unsaid.
+    expect(toasts(fake).length).toBeLessThanOrEqual(1)
+    if (text !== '加载失败，点击重试') expect(toasts(fake)).toEqual([text])
     server.routes[path] = pagesOf([3])
     await wrapper.get('.product-list__retry').trigger('click')
     await flushPromises()
