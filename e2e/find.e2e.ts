@@ -247,11 +247,11 @@ describe('a coupon’s products', () => {
     await picturesSettled(phone.page)
     await screenshot(phone.page, 'find-coupon-list')
 
-    // Typed, not searched yet: the next page already asks with the text.
+    // Typed, not searched yet: the next page still belongs to the list on show.
     await shown().locator('.coupon-list__input').fill('椅')
     const more = nextPost('couponProduct', (b) => b.page === 2)
     await scrollToEnd()
-    expect(bodyOf(await more)).toMatchObject({ coupon_id: asked.coupon_id, search: '椅' })
+    expect(bodyOf(await more)).toMatchObject({ coupon_id: asked.coupon_id, search: '' })
     const searched = nextPost('couponProduct', (b) => b.page === 1 && b.search === '椅')
     await shown().locator('.coupon-list__button').tap()
     expect(bodyOf(await searched)).toMatchObject({ coupon_id: asked.coupon_id })
