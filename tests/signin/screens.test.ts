@@ -242,6 +242,14 @@ describe.each([
     for (const input of t.wrapper.findAll('input')) expect((input.element as HTMLInputElement).value).toBe('')
   })
 
+  it('on code 200 with a result screen that cannot open, says so', async () => {
+    const t = await open(screen as never, { [path]: () => envelope(200, '成功') })
+    t.fake.impl.nav.navigateTo = () => Promise.reject(new Error('chunk failed'))
+    await fill(t.wrapper, path === 'register' ? { ...good, rmd_code: '' } : good)
+    await tap(t.wrapper, button)
+    expect(toastTitles(t.fake)).toEqual(['页面打开失败，请检查网络'])
+  })
+
   it.each<[string, () => HttpResponse | Promise<HttpResponse>, string[]]>([
     ['a passing code other than 200', () => envelope(201, '请稍后再试'), ['请稍后再试']],
     ['a refusal', () => envelope(400, '验证码错误'), ['验证码错误']],

@@ -4,7 +4,7 @@
 import { clientId, registerCode, type CodeScene } from '@/api/account'
 import { connectChatSocket } from '@/common/chat'
 import { bare, failureSummary, isPhoneNumber, PASSWORD_RULE, toastRefusal } from '@/common/forms'
-import { switchTabPage } from '@/common/navigate'
+import { openPage, switchTabPage } from '@/common/navigate'
 import { pageUrl } from '@/common/query'
 import type { SmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
@@ -177,9 +177,7 @@ export async function wechatSignIn(flow: 'wechatOnLogin' | 'wechatOnPad'): Promi
   const code = numericCodeOf(res)
   const token = tokenOf(res, { strictCode: true })
   if (code === 201) {
-    await platform.nav
-      .navigateTo(pageUrl(BIND_TEL_PAGE, { datas: profile }))
-      .catch((err: unknown) => log.debug('signIn.ts: open bind-tel failed', err))
+    await openPage(pageUrl(BIND_TEL_PAGE, { datas: profile }))
   } else if (token !== null) {
     completeSignIn(token, flow)
   } else {

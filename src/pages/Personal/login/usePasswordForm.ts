@@ -1,6 +1,7 @@
 // The registration and password-reset forms: the same fields, checks and
 // endings, each with its own request, scene and result screen.
 import { ref } from 'vue'
+import { openPage } from '@/common/navigate'
 import { pageUrl } from '@/common/query'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { platform } from '@/platform'
@@ -44,9 +45,7 @@ export function usePasswordForm(options: {
         toastMsgCentred(answer)
         return
       }
-      platform.nav
-        .navigateTo(pageUrl(options.resultPage, { userName: form.phoneData }))
-        .catch((err: unknown) => platform.log.debug(`${options.where}: open result failed`, err))
+      void openPage(pageUrl(options.resultPage, { userName: form.phoneData }))
       for (const field of [phoneData, passData, repassData, verCode]) field.value = ''
       options.clearExtra?.()
     } catch (failure) {
