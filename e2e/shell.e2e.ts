@@ -129,6 +129,17 @@ describe('losing the network', () => {
     await expectShown('pages/type/type')
   })
 
+  it('opened on a deep screen and offline at once, back on the home the network-lost screen shows', async () => {
+    await phone.page.goto(`${base}#/pages/Personal/install/about_us/about_us`)
+    await expectShown('pages/Personal/install/about_us/about_us')
+    // The home below has never been on show: nothing waited for its paint.
+    await phone.context.setOffline(true)
+    await expect.poll(() => phone.page.evaluate(() => navigator.onLine)).toBe(false)
+    await shownPage(phone.page).locator('[aria-label="返回"]').first().tap()
+    await expectShown('pages/Personal/newWork/newWork')
+    await shownPage(phone.page).getByText('网络走丢了').waitFor()
+  })
+
   it('toasts each network type the phone reports', async () => {
     await phone.page.evaluate(() => window.__zenvoroNetwork!.set('3g'))
     await toast('已切换至3g网络').waitFor()
