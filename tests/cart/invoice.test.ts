@@ -104,6 +104,17 @@ describe('the title editor', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', url: 1 }])
   })
 
+  it('a digit typed inside the account number keeps the caret after it', async () => {
+    const { wrapper } = await editor('add')
+    const field = wrapper.findAll('input[placeholder="选填"]')[1]!.element as HTMLInputElement
+    field.value = '6222 0212 3456'
+    field.dispatchEvent(new Event('input'))
+    field.value = '62292 0212 3456'
+    field.setSelectionRange(3, 3)
+    field.dispatchEvent(new Event('input'))
+    expect([field.value, field.selectionStart]).toEqual(['6229 2021 2345 6', 3])
+  })
+
   it('a personal title sends only its title and flag, without the indicator', async () => {
     const { wrapper, fake } = await editor('add')
     await kind(wrapper, '个人或事业单位').trigger('click')
