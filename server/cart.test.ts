@@ -65,11 +65,12 @@ describe('the checkout quote', () => {
       msg: '成功',
       data: {
         product: [{
-          product_id: 1001, product_num: 2, image: '/static/image/product/p1001-1.jpg',
+          product_id: 1001, item_id: 100102, product_num: 2, image: '/static/image/product/p1001-1.jpg',
           name: expect.any(String), price: '27.90', spec_key_name: '单包 80g',
         }],
         total_money: '55.80',
         freight_money: '10.00',
+        quote_id: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     })
   })

@@ -17,6 +17,14 @@ export function text(f: Fields, key: string): string {
   return ''
 }
 
+/** A positive whole id of a field, or null. */
+export function idOf(f: Fields, key: string): number | null {
+  const raw = text(f, key).trim()
+  if (!/^\d{1,12}$/.test(raw)) return null
+  const n = Number(raw)
+  return n > 0 ? n : null
+}
+
 /** A list field; absent means the empty list (the client leaves empty lists out). */
 export function list(f: Fields, key: string): string[] {
   const v = f[key]

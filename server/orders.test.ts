@@ -9,7 +9,7 @@ import type { ReturnApplication } from '../src/types/aftersales'
 import type { ExpressPackage, OrderDetail, OrderRecord } from '../src/types/order'
 import { openDatabase } from './db'
 import { SAMPLE_MEMBER_ID } from './db/members'
-import type { NewOrder } from './db/orders'
+import type { NewOrder } from './db/orderCommon'
 import { apiCaller, makeTestServer, PNG_HEAD, signedHeaders, TEST_SMS_CODE } from './testing'
 import { uploadsDir } from './uploads'
 
@@ -269,3 +269,87 @@ describe('the return shipment', () => {
   })
 })
 
+
+describe('after-sales of one member’s own orders', () => {
+  const database = openDatabase({ dataDir: server.opts.dataDir })
+  afterAll(() => database.close())
+  let t = ''
+  let customerId = 0
+  beforeAll(async () => {
+    await call('POST', 'sendCode', { mobile: '13622224444', scene: 6 })
+    t = (await call<string>('POST', 'phoneLogin', { mobile: '13622224444', code: TEST_SMS_CODE })).data
+    customerId = (await call<{ customer_id: number }>('GET', 'userInfo', {}, t)).data.customer_id
+  })
+
+  /** A paid order of two lines of one product in two combinations. */
+  function paidOrder(status = 2) {
+    const data = database.data.orders
+    const line = (item_id: number, spec_key_name: string) => ({ product_id: 1001, item_id, product_name: '复印纸', image: '/p.jpg', spec_key_name, price: '23.90', product_num: 1 })
+    const placed = data.insertOrder({
+      customerId,
+      lines: [line(100101, '单包 70g'), line(100102, '单包 80g')],
+      address: { consignee: '周明', mobile: '13800138000', address: '北京市朝阳区', detail_address: '建国路88号' },
+      couponId: null, couponPrice: 0, invoiceId: null, freight: '10.00', total: '57.80', userNote: '',
+    })
+    data.markOrderPaid({ customerId, orderSn: placed.orderSn, payCode: 'wxpay' })
+    database.db.prepare('UPDATE orders SET order_stat = ? WHERE order_id = ?').run(status, placed.orderId)
+    return placed.orderId
+  }
+  const linesOf = async (orderId: number) => (await detail(orderId, t)).data.product_list
+  const apply = (r_id: unknown, over: Record<string, unknown> = {}) =>
+    call('POST', 'returnProduct', { id: r_id, type: '1', reason: '商品质量问题', describe: '包装破损', imgs: [], refund_money: '1.00', ...over }, t)
+  const detailOf = (f: Record<string, unknown>) => call<ReturnApplication>('POST', 'returnProductDetail', f, t)
+
+  it('keys an application by its order line: the second combination’s opens and withdraws', async () => {
+    const orderId = paidOrder()
+    const [first, second] = await linesOf(orderId)
+    expect((await apply(first!.r_id)).code).toBe(200)
+    const firstApp = (await detailOf({ order_id: orderId, product_id: 1001, r_id: first!.r_id })).data
+    expect((await call('POST', 'cancelReturnProduct', { id: firstApp.id }, t)).code).toBe(200)
+    expect((await apply(second!.r_id, { refund_money: '2.00' })).code).toBe(200)
+
+    const found = await detailOf({ order_id: orderId, product_id: 1001, r_id: second!.r_id })
+    expect(found.data).toMatchObject({ status: 0, refund_money: '2.00', spec_key_name: '单包 80g', r_id: second!.r_id })
+    expect(await call('POST', 'cancelReturnProduct', { id: found.data.id }, t)).toMatchObject({ code: 200, msg: '撤销成功' })
+    expect((await detailOf({ r_id: first!.r_id })).data).toMatchObject({ status: 5, spec_key_name: '单包 70g' })
+    expect((await detailOf({ r_id: second!.r_id })).data.status).toBe(5)
+    expect((await call('POST', 'returnProductDetail', { r_id: second!.r_id }, other)).code).toBe(400)
+  })
+
+  it('tells the chosen reason, the description and the proof pictures apart', async () => {
+    const orderId = paidOrder()
+    const [line] = await linesOf(orderId)
+    const pics = (await upload(['image0', 'image1'], t)).data!
+    expect((await apply(line!.r_id, { imgs: [pics[1], pics[0]] })).code).toBe(200)
+    expect((await detailOf({ r_id: line!.r_id })).data).toMatchObject({ reason: '商品质量问题', describe: '包装破损', imgs: [pics[1], pics[0]] })
+  })
+
+  it('still opens the applications of an order the member deleted', async () => {
+    const orderId = paidOrder(4)
+    const [line] = await linesOf(orderId)
+    expect((await apply(line!.r_id)).code).toBe(200)
+    const { id } = (await detailOf({ r_id: line!.r_id })).data
+    expect((await call('POST', 'cancelReturnProduct', { id }, t)).code).toBe(200)
+    expect((await call('POST', 'deleteOrder', { order_id: orderId }, t)).code).toBe(200)
+    const [, listed] = (await call<ReturnApplication[][]>('GET', 'returnProductList', {}, t)).data
+    const row = listed!.find((a) => a.id === id)!
+    expect(row).toBeDefined()
+    for (const f of [{ order_id: row.order_id, product_id: row.product_id }, { r_id: line!.r_id }]) {
+      expect((await detailOf(f)).data).toMatchObject({ id, status: 5 })
+    }
+    // But no new application starts on it.
+    expect((await apply(line!.r_id)).code).toBe(400)
+  })
+
+  it('confirms receipt once the deadline has passed, and extends no passed deadline', async () => {
+    const due = paidOrder(3)
+    const later = paidOrder(3)
+    const setDeadline = database.db.prepare('UPDATE orders SET receive_deadline = ? WHERE order_id = ?')
+    setDeadline.run(Date.now() - 60_000, due)
+    setDeadline.run(Date.now() + 86_400_000, later)
+    expect(await call('POST', 'extendReceipt', { order_id: due }, t)).toMatchObject({ code: 400 })
+    expect((await detail(due, t)).data).toMatchObject({ order_stat: 4, stat: '已完成', auth_confirm_message: '' })
+    expect((await lists(t))[3]!.map((o) => o.order_id)).toEqual([later])
+    expect((await call('POST', 'extendReceipt', { order_id: later }, t)).code).toBe(200)
+  })
+})

@@ -6,7 +6,7 @@ import type { AddressRecord } from '../src/types/address'
 import type { CartContents, CartSettle, FreightQuote } from '../src/types/cart'
 import type { CouponLists, CouponRecord } from '../src/types/coupon'
 import type { InvoiceTitle } from '../src/types/invoice'
-import type { PreOrderResult } from '../src/types/order'
+import type { OrderDetail, OrderRecord, PreOrderResult } from '../src/types/order'
 import { apiCaller, encryptSing, makeTestServer, signedHeaders, TEST_SMS_CODE } from './testing'
 
 const { app, keys, cleanup } = makeTestServer()
@@ -221,21 +221,95 @@ describe('ordering and paying', () => {
     return { t, ids, address }
   }
 
-  const preOrder = (t: string, f: Record<string, unknown>) =>
-    call<PreOrderResult>('POST', 'preOrder', { product_id: '', product_num: '', user_note: '', action: 'buy_cart', freight_money: '10.00', item_id: '', ...f }, t)
+  /** The cart's quote, as the confirmation gets it. */
+  const quoteCart = async (t: string) => {
+    const ids = (await cart(t)).data.filter((l) => l.selected).map((l) => l.id)
+    return (await call<FreightQuote>('GET', 'freight', { type: 'cart', id: ids }, t)).data
+  }
+  const quoteNow = async (t: string, product_id: number, product_num: number, item_id: number | '') =>
+    (await call<FreightQuote>('GET', 'freight', { type: 'product', product_id, product_num, item_id }, t)).data
+  const fen = (yuan: string | number) => Math.round(Number(yuan) * 100)
+  /** What the confirmation shows as its total: goods after the coupon, and the freight. */
+  const totalOf = (q: FreightQuote, couponYuan = 0) => ((fen(q.total_money) - fen(couponYuan) + fen(q.freight_money)) / 100).toFixed(2)
+
+  /** "去付款" on a quote: its id, freight and total, as the confirmation sends them. */
+  const preOrder = async (t: string, f: Record<string, unknown>, q?: FreightQuote) => {
+    const quoted = q ?? (f.action === 'buy_now' ? await quoteNow(t, f.product_id as number, f.product_num as number, f.item_id as number) : await quoteCart(t))
+    return call<PreOrderResult>('POST', 'preOrder', {
+      product_id: '', product_num: '', user_note: '', action: 'buy_cart', item_id: '',
+      quote_id: quoted.quote_id, freight_money: quoted.freight_money, total: totalOf(quoted), ...f,
+    }, t)
+  }
 
   const payParam = (order_id: string, payid: string, total: string) => encryptSing(keys, JSON.stringify({ order_id, payid, total }))
 
-  it('orders the selection with the server’s own amounts, whatever freight and total the client sends', async () => {
+  it('orders the selection with the server’s own amounts, the coupon taken off', async () => {
     const { t, address } = await readyToOrder()
     const [coupon] = (await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_cart', product_num: '', product_id: '' }, t)).data
-    const r = await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, freight_money: '0.00', total: '0.01' })
+    const q = await quoteCart(t)
+    const r = await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(q, 5) }, q)
     // 60.30 goods − 5 coupon + 10 freight.
     expect(r).toMatchObject({ code: 200, data: { num: expect.stringMatching(/^\d{18}$/), order_id: expect.any(Number), total_price: '65.30' } })
     expect((await cart(t)).data).toEqual([])
     // The coupon is spent and the selection gone.
     expect((await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_now', product_num: 9, product_id: 1001 }, t)).data.map((c) => c.name)).toEqual(['新人专享券'])
-    expect((await preOrder(t, { address_id: address.address_id })).msg).toBe('请选择要结算的商品')
+  })
+
+  it.each<[string, (q: FreightQuote) => Record<string, unknown>]>([
+    ['another freight', () => ({ freight_money: '0.00' })],
+    ['another total', () => ({ total: '0.01' })],
+    ['a total without the coupon taken off', (q) => ({ total: totalOf(q) })],
+    ['no quote', () => ({ quote_id: '' })],
+    ['an unknown quote', () => ({ quote_id: 'f'.repeat(32) })],
+    ['a quote of buy-now', () => ({ action: 'buy_now', product_id: 1001, product_num: 2, item_id: 100101 })],
+  ])('refuses an order whose confirmation sent %s, and keeps the cart and the coupon', async (_, over) => {
+    const { t, address } = await readyToOrder()
+    const [coupon] = (await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_cart', product_num: '', product_id: '' }, t)).data
+    const q = await quoteCart(t)
+    const r = await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(q, 5), ...over(q) }, q)
+    expect(r).toEqual({ code: 409, msg: '订单信息已变化，请返回重新确认', data: null })
+    expect((await cart(t)).data).toHaveLength(2)
+    expect((await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(q, 5) }, q)).code).toBe(200)
+  })
+
+  it.each<[string, (t: string, ids: number[]) => Promise<unknown>]>([
+    ['a quantity changed on another device', (t, ids) => call('POST', 'changeProductNum', { id: ids[0], product_num: 5 }, t)],
+    ['a line more in the selection', async (t) => {
+      await add(t, 1004, '', 1)
+      const all = (await cart(t)).data.map((l) => l.id)
+      return call('POST', 'checkCart', { id: all }, t)
+    }],
+    ['a line out of the selection', (t, ids) => call('POST', 'checkCart', { id: [ids[0]] }, t)],
+    ['another combination', (t, ids) => call('POST', 'changeProductSpec', { id: ids[0], item_id: 100102, product_num: 2 }, t)],
+  ])('refuses a cart order after %s, and orders the fresh quote', async (_, change) => {
+    const { t, ids, address } = await readyToOrder()
+    const q = await quoteCart(t)
+    expect((await change(t, ids) as { code: number }).code).toBe(200)
+    expect((await preOrder(t, { address_id: address.address_id }, q)).code).toBe(409)
+    expect((await cart(t)).data.length).toBeGreaterThanOrEqual(2)
+    expect((await preOrder(t, { address_id: address.address_id })).code).toBe(200)
+  })
+
+  it('refuses a buy-now order of another product, combination or quantity than quoted', async () => {
+    const { t, address } = await readyToOrder()
+    const q = await quoteNow(t, 1001, 2, 100101)
+    const buy = (f: Record<string, unknown>) => preOrder(t, { action: 'buy_now', address_id: address.address_id, product_id: 1001, product_num: 2, item_id: 100101, ...f }, q)
+    for (const f of [{ product_num: 3 }, { item_id: 100102 }, { product_id: 1004, item_id: '' }]) {
+      expect({ f, code: (await buy(f)).code }).toEqual({ f, code: 409 })
+    }
+    expect((await buy({})).code).toBe(200)
+  })
+
+  it.each<[string, 'buy_cart' | 'buy_now']>([
+    ['the cart', 'buy_cart'],
+    ['buy-now', 'buy_now'],
+  ])('makes one order of a quote from %s: a second "去付款" is refused', async (_, action) => {
+    const { t, address } = await readyToOrder()
+    const f = action === 'buy_now' ? { action, product_id: 1003, product_num: 1, item_id: 100302 } : {}
+    const q = action === 'buy_now' ? await quoteNow(t, 1003, 1, 100302) : await quoteCart(t)
+    expect((await preOrder(t, { address_id: address.address_id, ...f }, q)).code).toBe(200)
+    expect(await preOrder(t, { address_id: address.address_id, ...f }, q)).toEqual({ code: 400, msg: '该订单已提交，请勿重复下单', data: null })
+    expect((await call<OrderRecord[][]>('GET', 'order', { type: 0 }, t)).data[0]).toHaveLength(1)
   })
 
   it('orders one product bought now, leaving the cart alone', async () => {
@@ -281,6 +355,67 @@ describe('ordering and paying', () => {
     expect((await confirm('wxpay', again)).json()).toEqual({ ok: true })
     expect((await confirm('wxpay', again)).statusCode).toBe(400)
     expect((await call('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)).msg).toBe('该订单已支付或已关闭')
+  })
+
+  const confirmPay = (provider: string, info: unknown) => app.inject({ method: 'POST', url: '/dev/payment/confirm', payload: { provider, orderInfo: info } })
+  const intent = async (t: string, order: PreOrderResult) =>
+    (await call<never>('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)) as unknown as Record<string, string>
+
+  it('keeps one live payment per order: a newer intent voids the older, and the order is paid once', async () => {
+    const { t, address } = await readyToOrder()
+    const { data: order } = await preOrder(t, { address_id: address.address_id })
+    const first = await intent(t, order)
+    const second = await intent(t, order)
+    expect((await confirmPay('wxpay', first)).statusCode).toBe(400)
+    expect((await confirmPay('wxpay', second)).json()).toEqual({ ok: true })
+    expect((await confirmPay('wxpay', second)).statusCode).toBe(400)
+    expect((await confirmPay('wxpay', first)).statusCode).toBe(400)
+    expect((await call<OrderDetail>('GET', 'orderDetail', { order_id: order.order_id }, t)).data).toMatchObject({ order_stat: 2, pay_code: 'wxpay' })
+  })
+
+  const welcome = async (t: string) => (await call<CouponLists>('GET', 'coupon', {}, t)).data[0].map((c) => c.name)
+
+  it('gives the coupon back when its unpaid order is cancelled, for one order again', async () => {
+    const { t, address } = await readyToOrder()
+    const [coupon] = (await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_cart', product_num: '', product_id: '' }, t)).data
+    const q = await quoteCart(t)
+    const { data: order } = await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(q, 5) }, q)
+    expect(await welcome(t)).not.toContain('新人首单券')
+    expect((await call('POST', 'cancelOrder', { order_id: order.order_id }, t)).code).toBe(200)
+    expect(await welcome(t)).toContain('新人首单券')
+    // Usable again, once.
+    await add(t, 1001, 100101, 3)
+    await call('POST', 'checkCart', { id: (await cart(t)).data.map((l) => l.id) }, t)
+    const again = await quoteCart(t)
+    expect((await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(again, 5) }, again)).code).toBe(200)
+    expect(await welcome(t)).not.toContain('新人首单券')
+  })
+
+  it('refunds at most what was paid, to the fen: 3 × 39.90 less 10 is 109.70', async () => {
+    const { t, address } = await readyToOrder()
+    const q = await quoteNow(t, 1004, 3, '')
+    const [coupon] = (await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_now', product_num: 3, product_id: 1004 }, t)).data.filter((c) => c.money === '10')
+    const { data: order } = await preOrder(t, { action: 'buy_now', product_id: 1004, product_num: 3, item_id: '', address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(q, 10) }, q)
+    expect(order.total_price).toBe('109.70')
+    expect((await confirmPay('wxpay', await intent(t, order))).json()).toEqual({ ok: true })
+    const [line] = (await call<OrderDetail>('GET', 'orderDetail', { order_id: order.order_id }, t)).data.product_list
+    expect((await call('GET', 'returnProduct', { order_id: order.order_id, product_id: 1004, item_id: '' }, t)).data).toEqual({ total_price: '109.70' })
+    const apply = (refund_money: string) => call('POST', 'returnProduct', { id: line!.r_id, type: '1', reason: '七天无理由退款', describe: '', refund_money }, t)
+    expect((await apply('109.71')).msg).toBe('退款金额不能超过109.70元')
+    expect((await apply('109.70')).code).toBe(200)
+  })
+
+  it('refuses a refund cap and an application for an order never paid, open or cancelled', async () => {
+    const { t, address } = await readyToOrder()
+    const buy = { action: 'buy_now', product_id: 1003, product_num: 1, item_id: 100302, address_id: address.address_id }
+    const { data: open } = await preOrder(t, buy)
+    const { data: cancelled } = await preOrder(t, buy)
+    await call('POST', 'cancelOrder', { order_id: cancelled.order_id }, t)
+    for (const order of [open, cancelled]) {
+      const [line] = (await call<OrderDetail>('GET', 'orderDetail', { order_id: order.order_id }, t)).data.product_list
+      expect(await call('GET', 'returnProduct', { order_id: order.order_id, product_id: 1003, item_id: 100302 }, t)).toEqual({ code: 400, msg: '该订单未付款，不能申请退款', data: null })
+      expect((await call('POST', 'returnProduct', { id: line!.r_id, type: '1', reason: '七天无理由退款', describe: '', refund_money: '1' }, t)).msg).toBe('该订单未付款，不能申请退款')
+    }
   })
 
   it('hands Alipay a signed order text, which the provider confirms', async () => {

@@ -100,6 +100,7 @@ export const couponsArea = defineArea({
     const welcomed = db.prepare<[number], { 1: number }>('SELECT 1 FROM coupon_welcomes WHERE customer_id = ?')
     const markWelcomed = db.prepare('INSERT INTO coupon_welcomes (customer_id) VALUES (?)')
     const use = db.prepare('UPDATE coupons SET order_id = ? WHERE coupon_id = ? AND customer_id = ? AND order_id IS NULL')
+    const giveBack = db.prepare('UPDATE coupons SET order_id = NULL WHERE order_id = ? AND customer_id = ? AND end_time >= ?')
 
     const usableAt = (r: Row & { order_id: number | null }, now: number) => r.order_id === null && r.send_time <= now && now <= r.end_time
 
@@ -141,6 +142,8 @@ export const couponsArea = defineArea({
       usableCount: (customerId: number, now = Date.now()): number => rows(customerId, now).filter((r) => usableAt(r, now)).length,
       /** Spends the coupon on the order; false when it was spent already or is not the member's. */
       useOn: (customerId: number, couponId: number, orderId: number): boolean => use.run(orderId, couponId, customerId).changes > 0,
+      /** Frees the coupon the order took, unless it has expired meanwhile. */
+      giveBack: (customerId: number, orderId: number, now = Date.now()): void => void giveBack.run(orderId, customerId, now),
     }
   },
 })

@@ -10,6 +10,7 @@ import { tx, type Area, type Db } from './area'
 import { addressesArea } from './addresses'
 import { cartsArea } from './carts'
 import { chatArea } from './chat'
+import { checkoutsArea } from './checkouts'
 import { couponsArea } from './coupons'
 import { favouritesArea } from './favourites'
 import { invoicesArea } from './invoices'
@@ -42,6 +43,7 @@ export const AREAS = {
   invoices: invoicesArea,
   coupons: couponsArea,
   orders: ordersArea,
+  checkouts: checkoutsArea,
   payPasswords: payPasswordsArea,
   payments: paymentsArea,
   help: helpArea,

@@ -2,7 +2,7 @@
 // today, packages on their way or delivered, and after-sales applications at
 // every stage.
 import type { Catalogue } from '../data/catalogue'
-import type { NewOrderLine, NewPackage, OrderAddressInput, SeedWriter } from './orders'
+import type { NewOrderLine, NewPackage, OrderAddressInput, SeedWriter } from './orderCommon'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

@@ -1,6 +1,7 @@
 // Payments under way: what the stand-in, playing the payment provider, handed
 // out for an order, until the provider's side confirms it. Each prepay id is
-// random, used once and good for half an hour.
+// random, used once and good for half an hour; an order has one live prepay id
+// at a time, the newest.
 import { randomBytes } from 'node:crypto'
 import { defineArea, tx } from './area'
 
@@ -44,19 +45,21 @@ export const paymentsArea = defineArea({
     const find = db.prepare<[string], Row>('SELECT * FROM payment_intents WHERE prepay_id = ?')
     const markUsed = db.prepare('UPDATE payment_intents SET used = 1 WHERE prepay_id = ? AND used = 0')
     const dropOld = db.prepare('DELETE FROM payment_intents WHERE created_at < ?')
+    const voidOpen = db.prepare('UPDATE payment_intents SET used = 1 WHERE customer_id = ? AND order_sn = ? AND used = 0')
     return {
-      /** A new prepay id for paying the order through the provider. */
+      /** A new prepay id for paying the order through the provider; the order's earlier ones no longer pay. */
       open(intent: Omit<PaymentIntent, 'prepayId'>, now = Date.now()): string {
         const prepayId = `zv${randomBytes(16).toString('hex')}`
         tx(db, () => {
           dropOld.run(now - PAYMENT_TTL_MS)
+          voidOpen.run(intent.customerId, intent.orderSn)
           insert.run(prepayId, intent.customerId, intent.orderSn, intent.provider, intent.totalFen, now)
         })
         return prepayId
       },
       /**
        * Takes the prepay id once: the intent, or undefined when it is unknown,
-       * used already or out of date.
+       * used already, replaced by a newer one or out of date.
        */
       take(prepayId: string, now = Date.now()): PaymentIntent | undefined {
         return tx(db, () => {

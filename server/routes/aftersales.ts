@@ -2,11 +2,12 @@
 // follow-up (withdrawal, the return shipment).
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope'
-import { fieldsOf, list, text } from '../fields'
+import { fieldsOf, idOf, list, text } from '../fields'
 import { memberOf } from '../guard'
 import { IMAGE_TYPES, receiveFiles, removeUpload } from '../uploads'
 import type { Deps } from '../types'
-import { answerOf, idOf, NO_ORDER } from './orders'
+import { NO_ORDER } from '../db/orders'
+import { answerOf } from './orders'
 
 const MAX_PROOFS = 3
 const NO_APPLICATION = '售后申请不存在'
@@ -21,11 +22,9 @@ export const afterSalesRoutes: FastifyPluginAsync<Deps> = async (app, { data, da
     const productId = idOf(f, 'product_id')
     const itemText = text(f, 'item_id').trim()
     const itemId = itemText === '' ? null : idOf(f, 'item_id')
-    const cap =
-      orderId === null || productId === null || (itemText !== '' && itemId === null)
-        ? undefined
-        : orders.refundCap(memberOf(req).customer_id, orderId, productId, itemId)
-    return cap === undefined ? fail(400, NO_ORDER) : ok({ total_price: cap })
+    if (orderId === null || productId === null || (itemText !== '' && itemId === null)) return fail(400, NO_ORDER)
+    const cap = orders.refundCap(memberOf(req).customer_id, orderId, productId, itemId)
+    return cap.ok ? ok({ total_price: cap.cap }) : fail(400, cap.msg)
   })
 
   app.post('/addReturnProductImage', member, async (req) => {
@@ -68,9 +67,17 @@ export const afterSalesRoutes: FastifyPluginAsync<Deps> = async (app, { data, da
 
   app.post('/returnProductDetail', member, async (req) => {
     const f = fieldsOf(req)
+    const customerId = memberOf(req).customer_id
+    // The order line names the application; order and product alone cannot tell two lines of one product apart.
+    const lineId = idOf(f, 'r_id')
     const orderId = idOf(f, 'order_id')
     const productId = idOf(f, 'product_id')
-    const found = orderId === null || productId === null ? undefined : orders.application(memberOf(req).customer_id, orderId, productId)
+    const found =
+      lineId !== null
+        ? orders.applicationOfLine(customerId, lineId)
+        : orderId === null || productId === null
+          ? undefined
+          : orders.application(customerId, orderId, productId)
     return found ? ok(found) : fail(400, NO_APPLICATION)
   })
 

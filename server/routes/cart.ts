@@ -4,8 +4,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { CartLine, CartSettle, FreightProduct, FreightQuote } from '../../src/types/cart'
 import { catalogue, FREE_FREIGHT_FROM, FREIGHT, type Combination, type SampleProduct } from '../data/catalogue'
 import { fail, ok, type Envelope } from '../envelope'
-import { fieldsOf, list, text, type Fields } from '../fields'
+import { fieldsOf, idOf, list, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
+import type { NewOrderLine } from '../db/orderCommon'
 import { fenOf, yuanText } from '../money'
 import type { Deps } from '../types'
 
@@ -31,21 +32,28 @@ export function idList(f: Fields, key = 'id'): number[] | null {
   return [...new Set(items.map(Number))]
 }
 
-/** One id field, or null. */
-export function oneId(f: Fields, key: string): number | null {
-  const raw = text(f, key)
-  return /^\d{1,12}$/.test(raw) ? Number(raw) : null
-}
-
 const goodsFen = (products: { price: string | number; product_num: string | number }[]) =>
   products.reduce((sum, p) => sum + fenOf(p.price) * Number(p.product_num), 0)
 
 /** The freight of an order of these goods. */
 export const freightFen = (goods: number) => (goods >= FREE_FREIGHT_FROM * 100 ? 0 : FREIGHT * 100)
 
-export function quote(products: FreightProduct[]): FreightQuote {
-  const goods = goodsFen(products)
-  return { product: products, total_money: yuanText(goods), freight_money: yuanText(freightFen(goods)) }
+/** The lines as one text, to tell whether an order is still the quote it was made from. */
+export const linesKey = (lines: NewOrderLine[]) => lines.map((l) => `${l.product_id}:${l.item_id ?? ''}:${l.product_num}:${fenOf(l.price)}`).join(';')
+
+/** The quote of these lines, under the id it was kept by. */
+export function quote(lines: NewOrderLine[], quoteId: string): FreightQuote {
+  const goods = goodsFen(lines)
+  const product: FreightProduct[] = lines.map((l) => ({
+    product_id: l.product_id,
+    item_id: l.item_id ?? '',
+    product_num: l.product_num,
+    image: l.image,
+    name: l.product_name,
+    price: l.price,
+    spec_key_name: l.spec_key_name,
+  }))
+  return { product, total_money: yuanText(goods), freight_money: yuanText(freightFen(goods)), quote_id: quoteId }
 }
 
 export const isSelected = (line: CartLine) => Number(line.selected) === 1
@@ -61,8 +69,26 @@ export function settle(lines: CartLine[]): CartSettle {
   }
 }
 
-export const toFreightProduct = ({ product_id, product_num, image, name, price, spec_key_name }: CartLine): FreightProduct => ({
-  product_id, product_num, image, name, price, spec_key_name,
+/** The order line of a cart line, its combination found by its key. */
+export const cartOrderLine = (l: CartLine): NewOrderLine => ({
+  product_id: l.product_id as number,
+  item_id: catalogue.product(l.product_id)?.combinations.find((c) => c.key === l.spec_key)?.item_id ?? null,
+  product_name: l.name,
+  image: l.image,
+  spec_key_name: l.spec_key_name,
+  price: l.price,
+  product_num: l.product_num,
+})
+
+/** The order line of a product bought now. */
+export const chosenOrderLine = ({ product: p, combination: c, num }: Chosen): NewOrderLine => ({
+  product_id: p.product_id,
+  item_id: c?.item_id ?? null,
+  product_name: p.name,
+  image: p.image_list[0] ?? '',
+  spec_key_name: c?.label ?? '',
+  price: c?.price ?? p.price,
+  product_num: num,
 })
 
 export type Chosen = { product: SampleProduct; combination: Combination | undefined; num: number }
@@ -98,7 +124,7 @@ export function lineStock(line: CartLine): number | undefined {
 
 export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   const member = { config: { member: true } }
-  const { carts } = data
+  const { carts, checkouts } = data
 
   app.post('/cart', member, async (req) => {
     const m = memberOf(req)
@@ -132,7 +158,7 @@ export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   app.post('/changeProductNum', member, async (req) => {
     const id = memberOf(req).customer_id
     const f = fieldsOf(req)
-    const lineId = oneId(f, 'id')
+    const lineId = idOf(f, 'id')
     const line = lineId === null ? undefined : carts.line(id, lineId)
     if (!line) return fail(400, NOT_IN_CART)
     const num = quantity(f)
@@ -147,7 +173,7 @@ export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   app.post('/changeProductSpec', member, async (req) => {
     const id = memberOf(req).customer_id
     const f = fieldsOf(req)
-    const lineId = oneId(f, 'id')
+    const lineId = idOf(f, 'id')
     const line = lineId === null ? undefined : carts.line(id, lineId)
     const product = line && catalogue.product(line.product_id)
     if (!line || !product) return fail(400, NOT_IN_CART)
@@ -166,32 +192,32 @@ export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   })
 
   app.get('/freight', member, async (req) => {
-    const m = memberOf(req)
+    const customerId = memberOf(req).customer_id
     const f = fieldsOf(req)
     const type = text(f, 'type')
+    let lines: NewOrderLine[]
     if (type === 'product') {
       const chosen = choose(f)
       if (!('product' in chosen)) return chosen
-      const { product: p, combination: c, num } = chosen
-      return ok(quote([{
-        product_id: p.product_id,
-        product_num: num,
-        image: p.image_list[0] ?? '',
-        name: p.name,
-        price: c?.price ?? p.price,
-        spec_key_name: c?.label ?? '',
-      }]))
-    }
-    if (type === 'cart') {
+      lines = [chosenOrderLine(chosen)]
+    } else if (type === 'cart') {
       const ids = idList(f)
-      if (ids === null || !carts.owns(m.customer_id, ids)) return fail(400, NOT_IN_CART)
+      if (ids === null || !carts.owns(customerId, ids)) return fail(400, NOT_IN_CART)
       if (!ids.length) return fail(400, '请选择要结算的商品')
-      const selected = carts.of(m.customer_id).filter(isSelected)
+      const selected = carts.of(customerId).filter(isSelected)
       // The quote must be for what the order will take: the lines selected here.
       const asked = new Set(ids)
       if (selected.length !== asked.size || !selected.every((l) => asked.has(l.id as number))) return fail(400, CART_CHANGED)
-      return ok(quote(selected.map(toFreightProduct)))
+      lines = selected.map(cartOrderLine)
+    } else {
+      return fail(400, '下单类型错误')
     }
-    return fail(400, '下单类型错误')
+    const quoteId = checkouts.issue({
+      customerId,
+      action: type === 'cart' ? 'buy_cart' : 'buy_now',
+      linesKey: linesKey(lines),
+      freightFen: freightFen(goodsFen(lines)),
+    })
+    return ok(quote(lines, quoteId))
   })
 }

@@ -3,20 +3,23 @@
 // plays the payment provider too (see the development confirmation in dev.ts).
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { catalogue } from '../data/catalogue'
 import { tx } from '../db'
-import type { NewOrderLine } from '../db/orders'
+import type { NewOrderLine } from '../db/orderCommon'
 import type { PayProvider } from '../db/payments'
 import { fail, ok } from '../envelope'
-import { fieldsOf, text } from '../fields'
+import { fieldsOf, idOf, text } from '../fields'
 import { memberOf } from '../guard'
 import { fenOf, yuanText } from '../money'
 import { goodsInScope } from '../scope'
 import type { Deps } from '../types'
-import { choose, freightFen, isSelected, lineStock, oneId } from './cart'
+import { cartOrderLine, choose, chosenOrderLine, freightFen, isSelected, lineStock, linesKey } from './cart'
 import { NO_ADDRESS, NO_TITLE } from './member'
 
 const NOTE_MAX = 200
+/** The order would not be what the member confirmed: the screen goes back for a fresh quote. */
+export const QUOTE_CHANGED = '订单信息已变化，请返回重新确认'
+export const QUOTE_CHANGED_CODE = 409
+export const ORDERED_ALREADY = '该订单已提交，请勿重复下单'
 const PROVIDERS = new Set<string>(['wxpay', 'alipay'])
 /** The development provider's merchant: its ids are invented, its key is made at each start. */
 const DEV_APP_ID = { wxpay: 'wxd0e7a6c2f1b3dev', alipay: '2021000000000001' }
@@ -40,7 +43,7 @@ function readParam(plain: Buffer | null): { orderSn: string; payid: string; tota
 
 export const checkoutRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, rsaDecrypt }) => {
   const member = { config: { member: true } }
-  const { carts, addresses, invoices, coupons, orders, payments } = data
+  const { carts, addresses, invoices, coupons, orders, payments, checkouts } = data
   const signKey = randomBytes(32)
   const sign = (text: string) => createHmac('sha256', signKey).update(text).digest('hex').toUpperCase()
 
@@ -49,14 +52,18 @@ export const checkoutRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, 
     const f = fieldsOf(req)
     const action = text(f, 'action')
     if (action !== 'buy_cart' && action !== 'buy_now') return fail(400, '下单类型错误')
+    // The quote the member confirmed: one order from it, and only while the order would be that quote.
+    const confirmed = checkouts.find(customerId, text(f, 'quote_id'))
+    if (!confirmed || confirmed.action !== action) return fail(QUOTE_CHANGED_CODE, QUOTE_CHANGED)
+    if (confirmed.orderId !== null) return fail(400, ORDERED_ALREADY)
 
-    const addressId = oneId(f, 'address_id')
+    const addressId = idOf(f, 'address_id')
     const address = addressId === null ? undefined : addresses.get(customerId, addressId)
     if (!address) return fail(400, NO_ADDRESS)
 
     let invoiceId: number | null = null
     if (text(f, 'invoice_id') !== '') {
-      invoiceId = oneId(f, 'invoice_id')
+      invoiceId = idOf(f, 'invoice_id')
       if (invoiceId === null || !invoices.owns(customerId, invoiceId)) return fail(400, NO_TITLE)
     }
 
@@ -75,41 +82,30 @@ export const checkoutRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, 
         if (line.product_num > stock) return fail(400, `${line.name}库存不足`)
       }
       cartIds = selected.map((l) => l.id as number)
-      lines = selected.map((l) => ({
-        product_id: l.product_id as number,
-        item_id: catalogue.product(l.product_id)?.combinations.find((c) => c.key === l.spec_key)?.item_id ?? null,
-        product_name: l.name,
-        image: l.image,
-        spec_key_name: l.spec_key_name,
-        price: l.price,
-        product_num: l.product_num,
-      }))
+      lines = selected.map(cartOrderLine)
     } else {
       const chosen = choose(f)
       if (!('product' in chosen)) return chosen
-      const { product: p, combination: c, num } = chosen
-      lines = [{
-        product_id: p.product_id,
-        item_id: c?.item_id ?? null,
-        product_name: p.name,
-        image: p.image_list[0] ?? '',
-        spec_key_name: c?.label ?? '',
-        price: c?.price ?? p.price,
-        product_num: num,
-      }]
+      lines = [chosenOrderLine(chosen)]
     }
 
-    // Every amount from the server's own records; what the client sent for them is not read.
+    // Every amount from the server's own records, then held against what the member confirmed.
     const goods = lines.reduce((sum, l) => sum + fenOf(l.price) * l.product_num, 0)
     const freight = freightFen(goods)
     let coupon: { couponId: number; moneyFen: number } | undefined
     if (text(f, 'coupon_id') !== '') {
-      const couponId = oneId(f, 'coupon_id')
+      const couponId = idOf(f, 'coupon_id')
       coupon = couponId === null ? undefined : coupons.usable(customerId, couponId, goodsInScope(lines))
       if (!coupon) return fail(400, '优惠券不可用')
     }
     const discount = coupon?.moneyFen ?? 0
     const total = goods - discount + freight
+    const asConfirmed =
+      linesKey(lines) === confirmed.linesKey &&
+      freight === confirmed.freightFen &&
+      fenOf(text(f, 'freight_money')) === freight &&
+      fenOf(text(f, 'total')) === total
+    if (!asConfirmed) return fail(QUOTE_CHANGED_CODE, QUOTE_CHANGED)
 
     const placed = tx(db, () => {
       const order = orders.insertOrder({
@@ -123,6 +119,7 @@ export const checkoutRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, 
         total: yuanText(total),
         userNote: note,
       })
+      if (!checkouts.markOrdered(confirmed.quoteId, order.orderId)) throw new Error('quote ordered meanwhile')
       if (coupon && !coupons.useOn(customerId, coupon.couponId, order.orderId)) throw new Error('coupon spent meanwhile')
       if (cartIds.length) carts.remove(customerId, cartIds)
       return order

@@ -4,12 +4,12 @@ import { catalogue } from '../data/catalogue'
 import type { AddressInput } from '../db/addresses'
 import { TITLE_COMPANY, TITLE_PERSONAL, type InvoiceInput } from '../db/invoices'
 import { fail, ok } from '../envelope'
-import { fieldsOf, text, type Fields } from '../fields'
+import { fieldsOf, idOf, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
 import { fenOf, yuanText } from '../money'
 import { goodsInScope, type Goods } from '../scope'
 import type { Deps } from '../types'
-import { isSelected, oneId, quantity } from './cart'
+import { isSelected, quantity } from './cart'
 
 export const NO_ADDRESS = '收货地址不存在'
 export const NO_TITLE = '发票抬头不存在'
@@ -92,7 +92,7 @@ export const memberRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
 
   app.put('/address', member, async (req) => {
     const f = fieldsOf(req)
-    const addressId = oneId(f, 'address_id')
+    const addressId = idOf(f, 'address_id')
     const input = addressInput(f)
     if (typeof input === 'string') return fail(400, input)
     if (addressId === null || !addresses.change(memberOf(req).customer_id, addressId, input)) return fail(400, NO_ADDRESS)
@@ -100,7 +100,7 @@ export const memberRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   })
 
   app.delete('/address', member, async (req) => {
-    const addressId = oneId(fieldsOf(req), 'address_id')
+    const addressId = idOf(fieldsOf(req), 'address_id')
     if (addressId === null || !addresses.remove(memberOf(req).customer_id, addressId)) return fail(400, NO_ADDRESS)
     return ok(null, '删除成功')
   })
@@ -119,7 +119,7 @@ export const memberRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   app.put('/invoice', member, async (req) => {
     const customerId = memberOf(req).customer_id
     const f = fieldsOf(req)
-    const id = oneId(f, 'id')
+    const id = idOf(f, 'id')
     const kept = id === null ? undefined : invoices.of(customerId).find((t) => t.id === id)
     if (id === null || !kept) return fail(400, NO_TITLE)
     // Without a kind the title keeps its own.
@@ -131,7 +131,7 @@ export const memberRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   })
 
   app.delete('/invoice', member, async (req) => {
-    const id = oneId(fieldsOf(req), 'id')
+    const id = idOf(fieldsOf(req), 'id')
     if (id === null || !invoices.remove(memberOf(req).customer_id, id)) return fail(400, NO_TITLE)
     return ok(null, '删除成功')
   })

@@ -2,26 +2,18 @@
 // member may make, and the order's packages with their tracking.
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope'
-import { fieldsOf, text, type Fields } from '../fields'
+import { fieldsOf, idOf } from '../fields'
 import { memberOf } from '../guard'
-import type { Outcome } from '../db/orders'
+import type { Outcome } from '../db/orderCommon'
+import { NO_ORDER } from '../db/orders'
+import { tx } from '../db'
 import type { Deps } from '../types'
-
-/** A positive whole id of a field, or null. */
-export function idOf(f: Fields, key: string): number | null {
-  const raw = text(f, key).trim()
-  if (!/^\d{1,12}$/.test(raw)) return null
-  const n = Number(raw)
-  return n > 0 ? n : null
-}
 
 export const answerOf = (outcome: Outcome) => (outcome.ok ? ok(null, outcome.msg) : fail(400, outcome.msg))
 
-export const NO_ORDER = '订单不存在'
-
-export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
+export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db, data }) => {
   const member = { config: { member: true } }
-  const { orders } = data
+  const { orders, coupons } = data
 
   app.get('/order', member, async (req) => ok(orders.lists(memberOf(req).customer_id)))
 
@@ -38,7 +30,14 @@ export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
       return orderId === null ? fail(400, NO_ORDER) : answerOf(act(memberOf(req).customer_id, orderId))
     })
 
-  change('/cancelOrder', orders.cancel)
+  // A cancelled order gives back the coupon it took, for as long as the coupon is valid.
+  change('/cancelOrder', (customerId, orderId) =>
+    tx(db, () => {
+      const outcome = orders.cancel(customerId, orderId)
+      if (outcome.ok) coupons.giveBack(customerId, orderId)
+      return outcome
+    }),
+  )
   change('/confirmOrder', orders.confirm)
   change('/deleteOrder', orders.remove)
   change('/extendReceipt', orders.extendReceipt)

@@ -20,8 +20,12 @@ export interface ReturnApplication {
   spec_key_name: string
   product_price: string | number
   product_num: number | string
-  /** The member's description, shown as the reason. */
+  /** The reason chosen on the refund form. */
+  reason?: string
+  /** The member's description. */
   describe: string
+  /** Stored paths of the proof pictures, in the member's order. */
+  imgs?: string[]
   refund_money: string | number
   addtime: string
   order_sn: string
@@ -29,6 +33,8 @@ export interface ReturnApplication {
   /** Rows of the list carry the order line that looks the detail up. */
   order_id?: Id
   product_id?: Id
+  /** The order line applied for. */
+  r_id?: Id
 }
 
 /** GET /returnProductList: applications under way, then all of them. */

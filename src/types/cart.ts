@@ -35,6 +35,8 @@ export interface CartContents {
 /** A product of a checkout quote. */
 export interface FreightProduct {
   product_id: Id
+  /** The chosen combination; empty for a product without specifications. */
+  item_id?: Id | ''
   product_num: number | string
   image: string
   name: string
@@ -47,4 +49,6 @@ export interface FreightQuote {
   product: FreightProduct[]
   total_money: string | number
   freight_money: string | number
+  /** Names the quote when the order is placed: an order is made from it once. */
+  quote_id?: string
 }
