@@ -18,6 +18,10 @@ export type PreOrderFields = {
   coupon_id?: Id
   /** Empty text unless "buy_now". */
   item_id: Id | ''
+  /** The quote confirmed; empty when the hand-off carried none. */
+  quote_id: string
+  /** The total shown: goods after the coupon, and the freight. */
+  total: string
 }
 /** `param`: Base64 RSA encryption of the JSON text {order_id, payid, total}. */
 export type PaymentFields = { param: string }

@@ -80,7 +80,7 @@ describe('the hand-off', () => {
     expect(fake.requests).toHaveLength(0)
   })
 
-  it('shows the address on one line, every product, the freight, the count of entries and the quote’s total', async () => {
+  it('shows the address on one line, every product, the freight, the count of pieces and the quote’s total', async () => {
     ready({}, address({ address: '浙江省\r\n杭州市\n西湖区' }))
     const two: FreightQuote = quote({
       product: [
@@ -93,7 +93,8 @@ describe('the hand-off', () => {
     expect(wrapper.get('.address-block__where').text()).toBe('浙江省杭州市西湖区 文三路478号')
     expect(wrapper.findAll('.create-order__num').map((n) => n.text())).toEqual(['x 3', 'x 3'])
     expect(row(wrapper, '运费').text()).toContain('10.00元')
-    expect(wrapper.get('.create-order__subtotal').text()).toContain('共2件商品')
+    // Pieces, as the order list counts them for the same order.
+    expect(wrapper.get('.create-order__subtotal').text()).toContain('共6件商品')
     expect(subtotal(wrapper)).toBe('￥109.20')
     // The server charges the freight on top; the total says so before the member pays.
     expect(shownTotal(wrapper)).toBe('￥119.20')
@@ -152,13 +153,13 @@ describe('"去付款"', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
       'buy_cart',
-      { action: 'buy_cart', infos: quote() },
-      { address_id: 5, product_id: '', product_num: '', user_note: '请尽快发货', action: 'buy_cart', freight_money: '10.00', item_id: '' },
+      { action: 'buy_cart', infos: quote({ quote_id: 'q1' }) },
+      { address_id: 5, product_id: '', product_num: '', user_note: '请尽快发货', action: 'buy_cart', freight_money: '10.00', item_id: '', quote_id: 'q1', total: '57.80' },
     ],
     [
       'buy_now',
-      { action: 'buy_now', infos: quote(), item_id: 100102 },
-      { address_id: 5, product_id: 1001, product_num: 2, user_note: '请尽快发货', action: 'buy_now', freight_money: '10.00', item_id: '100102' },
+      { action: 'buy_now', infos: quote({ quote_id: 'q1' }), item_id: 100102 },
+      { address_id: 5, product_id: 1001, product_num: 2, user_note: '请尽快发货', action: 'buy_now', freight_money: '10.00', item_id: '100102', quote_id: 'q1', total: '57.80' },
     ],
   ])('%s sends its fields, leaves out coupon and title when none is chosen, and payment takes this screen’s place', async (_, params, fields) => {
     const { fake } = ready()
@@ -181,7 +182,8 @@ describe('"去付款"', () => {
     await wrapper.findAll('.invoice-entry')[1]!.trigger('click')
     await wrapper.get('.create-order__pay').trigger('click')
     await flushPromises()
-    expect(sent(fake, 'preOrder')[0]!.data).toMatchObject({ coupon_id: 32, invoice_id: 5 })
+    // The total the member saw: 47.80 − 30 + 10 freight.
+    expect(sent(fake, 'preOrder')[0]!.data).toMatchObject({ coupon_id: 32, invoice_id: 5, total: '27.80' })
   })
 
   it('without an address toasts "收货地址不能为空" and sends nothing', async () => {
@@ -212,6 +214,50 @@ describe('"去付款"', () => {
     await flushPromises()
     expect(sent(fake, 'preOrder')).toHaveLength(2)
     expect(fake.navigations.map((n) => n.kind)).toEqual(['redirectTo'])
+  })
+
+  it('an order that is no longer the quote toasts why and goes back for a fresh quote', async () => {
+    const { fake } = ready({ preOrder: () => refused('订单信息已变化，请返回重新确认', 409) })
+    const { wrapper } = await open()
+    await wrapper.get('.create-order__pay').trigger('click')
+    await flushPromises()
+    expect(toasts(fake)).toEqual(['订单信息已变化，请返回重新确认'])
+    expect(fake.navigations).toEqual([{ kind: 'navigateBack', url: 1 }])
+  })
+
+  it('after the order is made, orders nothing more: when payment cannot open, it says so and opens the order', async () => {
+    const { fake } = ready()
+    const redirect = fake.impl.nav.redirectTo
+    fake.impl.nav.redirectTo = (url) => (url.startsWith('/pages/money/pay') ? Promise.reject(new Error('chunk failed')) : redirect(url))
+    const { wrapper } = await open()
+    await wrapper.get('.create-order__pay').trigger('click')
+    await flushPromises()
+    expect(toasts(fake).at(-1)).toBe('订单已提交，请在订单详情中付款')
+    expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/order/orderDetails?order_id=7' }])
+    await wrapper.get('.create-order__pay').trigger('click')
+    await flushPromises()
+    expect(sent(fake, 'preOrder')).toHaveLength(1)
+  })
+
+  it.each<[string, ReturnType<typeof address>[], string]>([
+    ['the default of several', [address({ address_id: 4, is_default: 0 }), address({ address_id: 6, is_default: 1, consignee: '周明' })], '周明'],
+    ['none without a default', [address({ address_id: 4, is_default: 0 })], '+新增收货地址'],
+  ])('with no address chosen (a reload), takes %s', async (_, rows, shown) => {
+    const { fake } = ready({ address: () => ok(rows) }, null)
+    const { wrapper } = await open()
+    await flushPromises()
+    expect(sent(fake, 'address')).toHaveLength(1)
+    expect(wrapper.get('.address-block').text()).toContain(shown)
+  })
+
+  it('an address chosen while the default is still loading stays chosen', async () => {
+    const answer = deferred<ReturnType<typeof ok>>()
+    const { store } = ready({ address: () => answer.promise }, null)
+    const { wrapper } = await open()
+    store.selectAddress(address({ address_id: 9, consignee: '林晓月' }))
+    answer.resolve(ok([address({ address_id: 6, is_default: 1, consignee: '周明' })]))
+    await flushPromises()
+    expect(wrapper.get('.address-block').text()).toContain('林晓月')
   })
 
   it('the address block opens the chooser by route', async () => {

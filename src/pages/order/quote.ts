@@ -15,5 +15,7 @@ export function readQuote(value: unknown): FreightQuote | null {
   if (!isRecord(value) || !Array.isArray(value.product) || value.product.length === 0) return null
   if (!value.product.every((p) => isRecord(p) && p.product_id !== undefined)) return null
   if (!isAmount(value.total_money) || !isAmount(value.freight_money)) return null
-  return { product: value.product as FreightProduct[], total_money: value.total_money as string | number, freight_money: value.freight_money as string | number }
+  const quote: FreightQuote = { product: value.product as FreightProduct[], total_money: value.total_money as string | number, freight_money: value.freight_money as string | number }
+  if (typeof value.quote_id === 'string') quote.quote_id = value.quote_id
+  return quote
 }
