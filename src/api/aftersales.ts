@@ -16,7 +16,8 @@ export type ReturnApplyFields = {
   refund_money: string | number
 }
 export type ReturnImageFields = { imagePath: string }
-export type ReturnDetailFields = { order_id: Id; product_id: Id }
+/** `r_id`, the order line, when known: two lines of one product are two applications. */
+export type ReturnDetailFields = { order_id: Id; product_id: Id; r_id?: Id }
 export type ApplicationIdFields = { id: Id }
 export type ReturnShipmentFields = { id: Id; name: string; code: string; invoice_no: string }
 

@@ -82,17 +82,32 @@ describe('the after-sales detail', () => {
     expect(wrapper.get('.save-read__msg').text()).toBe(`状态${status}`)
   })
 
-  it('shows the refund box with the reason from describe and the fixed way back', async () => {
-    const { wrapper } = await open(withData(application(2, { spec_key_name: '' })))
+  it.each<[string, Partial<ReturnApplication>, string, string[]]>([
+    [
+      'the chosen reason, the description and the proof pictures',
+      { reason: '商品质量问题', imgs: ['/uploads/a.png', '/uploads/b.png'] },
+      '退款原因：商品质量问题退款说明：包装漏气退还金额：¥128.00退还方式：原路退款申请时间：2025-06-10 09:12:45订单编号：202506081020330009',
+      ['/uploads/a.png', '/uploads/b.png'],
+    ],
+    [
+      'no description row and no pictures when there are none',
+      { reason: '七天无理由退款', describe: '', imgs: [] },
+      '退款原因：七天无理由退款退还金额：¥128.00退还方式：原路退款申请时间：2025-06-10 09:12:45订单编号：202506081020330009',
+      [],
+    ],
+  ])('the refund box shows %s, and the fixed way back', async (_, over, rows, pictures) => {
+    const { wrapper } = await open(withData(application(2, { spec_key_name: '', ...over })))
     expect(wrapper.find('.return-product__spec').exists()).toBe(false)
-    expect(wrapper.get('.save-read__rows').text()).toBe(
-      '退款原因：包装漏气退还金额：¥128.00退还方式：原路退款申请时间：2025-06-10 09:12:45订单编号：202506081020330009',
-    )
+    expect(wrapper.get('.save-read__rows').text()).toBe(rows)
+    expect(wrapper.findAll('.save-read__proof').map((i) => i.attributes('src'))).toEqual(pictures)
   })
 
   it.each<[string, Record<string, string>, unknown]>([
     ['order_id and product_id', { order_id: '31', product_id: '1002' }, { order_id: '31', product_id: '1002' }],
-    ['an order line of the details', withData(line()), { order_id: 31, product_id: 1002 }],
+    ['the order line too', { order_id: '31', product_id: '1002', r_id: '72' }, { order_id: '31', product_id: '1002', r_id: '72' }],
+    // The line names the application: a second line of the same product is another one.
+    ['an order line of the details', withData(line()), { order_id: 31, product_id: 1002, r_id: 71 }],
+    ['a row of the list', withData(application(1, { order_id: 31, product_id: 1002, r_id: 72 })), { order_id: 31, product_id: 1002, r_id: 72 }],
   ])('opened with %s, loads the application from the server', async (_, query, fields) => {
     const { wrapper, fake } = await open(query, application(1, { status_msg: '从服务器来' }))
     expect(sent(fake, 'returnProductDetail').map((r) => r.data)).toEqual([fields])

@@ -50,17 +50,27 @@ const posted = (env: Awaited<ReturnType<typeof open>>) => sent(env.fake, 'return
 const shownPictures = (w: VueWrapper) => w.findAll('.proofs__image').map((i) => i.attributes('src'))
 
 describe('loading', () => {
-  it('asks for the cap of the line and shows the product with the order’s total; the picture path is mended', async () => {
+  it('asks for the cap of the line and shows the product with what was paid for the line; the picture path is mended', async () => {
     const { wrapper, fake } = await open()
     expect(sent(fake, 'returnProduct')[0]!.data).toEqual({ order_id: 31, product_id: 1002, item_id: 100201 })
     expect(wrapper.get('.refund__image').attributes('src')).toBe('https://cdn/pen.jpg')
-    expect(wrapper.get('.refund__paid').text()).toBe('实付金额：¥35.00')
+    // The line's share of the order, not the order's total of 35.00.
+    expect(wrapper.get('.refund__paid').text()).toBe('实付金额：¥24.00')
     expect(wrapper.get('.refund__cap').text()).toBe('最多可退还实付金额¥24.00')
     expect(wrapper.get('.refund__input').attributes('placeholder')).toBe('24.00')
   })
 
-  it('a refused cap request keeps the overlay, leaving the back button', async () => {
-    setUp({ returnProduct: () => envelope(400, '订单不存在') })
+  it('a refused cap request says why in place of the form', async () => {
+    setUp({ returnProduct: () => envelope(400, '该订单未付款，不能申请退款') })
+    const { wrapper } = await openScreen(load, PATH, queryOf(pageUrl('/x', { data: line(), stat: '已关闭', total_price: '1' })))
+    keep(wrapper)
+    expect(wrapper.find('.app-loading').exists()).toBe(false)
+    expect(wrapper.get('.refund__refused').text()).toBe('该订单未付款，不能申请退款')
+    expect(wrapper.find('.refund__save').exists()).toBe(false)
+  })
+
+  it('a cap request that got no answer keeps the overlay, leaving the back button', async () => {
+    setUp({ returnProduct: () => Promise.reject({ errMsg: 'request:fail timeout' }) })
     const { wrapper } = await openScreen(load, PATH, queryOf(pageUrl('/x', { data: line(), stat: '待收货', total_price: '1' })))
     keep(wrapper)
     expect(wrapper.find('.app-loading').exists()).toBe(true)
