@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ReturnApplication } from '../src/types/aftersales'
+import type { CouponRecord } from '../src/types/coupon'
 import type { ExpressPackage, OrderDetail, OrderRecord } from '../src/types/order'
 import { openDatabase } from './db'
 import { SAMPLE_MEMBER_ID } from './db/members'
@@ -339,6 +340,22 @@ describe('after-sales of one member’s own orders', () => {
     }
     // But no new application starts on it.
     expect((await apply(line!.r_id)).code).toBe(400)
+  })
+
+  it('keeps an expired coupon spent when its unpaid order is cancelled', async () => {
+    const { coupons, orders } = database.data
+    const [[welcome]] = coupons.wallet(customerId)
+    const placed = orders.insertOrder({
+      customerId,
+      lines: [{ product_id: 1003, item_id: 100302, product_name: '办公椅', image: '/p.jpg', spec_key_name: '', price: '699.00', product_num: 1 }],
+      address: { consignee: '周明', mobile: '13800138000', address: '北京市朝阳区', detail_address: '建国路88号' },
+      couponId: Number(welcome!.coupon_id), couponPrice: welcome!.money, invoiceId: null, freight: 0, total: (699 - Number(welcome!.money)).toFixed(2), userNote: '',
+    })
+    expect(coupons.useOn(customerId, Number(welcome!.coupon_id), placed.orderId)).toBe(true)
+    database.db.prepare('UPDATE coupons SET end_time = ? WHERE coupon_id = ?').run(Date.now() - 1000, welcome!.coupon_id)
+    expect((await call('POST', 'cancelOrder', { order_id: placed.orderId }, t)).code).toBe(200)
+    const [usable, expired] = (await call<CouponRecord[][]>('GET', 'coupon', {}, t)).data
+    expect([...usable!, ...expired!].map((c) => c.coupon_id)).not.toContain(welcome!.coupon_id)
   })
 
   it('confirms receipt once the deadline has passed, and extends no passed deadline', async () => {
