@@ -305,6 +305,49 @@ describe('one purchase', () => {
   })
 })
 
+describe('a confirmation that no longer holds', () => {
+  it('refuses an order changed on another device, goes back, and orders the fresh quote; a reload keeps the default address', async () => {
+    const token = await newMember(async (t) => {
+      await api('POST', 'address', t, { consignee: '林晓雯', mobile: '13671809245', is_default: true, address: ['上海市', '上海市', '浦东新区'], cityPickerValue: [8, 0, 14], detail_address: '张江路88弄5号602室' })
+      await api('POST', 'cart', t, { product_id: 1004, product_num: 1, item_id: '' })
+      await api('POST', 'checkCart', t, { id: (await serverCart(t)).data.map((l) => l.id) })
+      // Signed in, the address not chosen yet: as after a reload.
+      return { address: null }
+    })
+    await phone.page.goto(`${base}#/pages/goods/goods?productId=1004`)
+    await shown('.goods-header__before [aria-label="购物车"]').tap()
+    await expect.poll(shownPath).toBe('pages/my-car/my-car')
+    await expect.poll(() => shown('.cart-line').count()).toBe(1)
+    await shown('.cart-footer__checkout').tap()
+    await expect.poll(shownPath).toBe('pages/order/createOrder')
+    await expect.poll(() => shown('.address-block__who').textContent()).toContain('林晓雯')
+    await phone.page.reload()
+    await expect.poll(shownPath).toBe('pages/order/createOrder')
+    await expect.poll(() => shown('.address-block__who').textContent()).toContain('林晓雯')
+    await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥49.90')
+
+    // Another device makes it five.
+    const [cartLine] = (await serverCart(token)).data
+    expect((await api('POST', 'changeProductNum', token, { id: cartLine!.id, product_num: 5 })).code).toBe(200)
+    await shown('.create-order__pay').tap()
+    await toast('订单信息已变化，请返回重新确认').waitFor()
+    await expect.poll(shownPath).toBe('pages/my-car/my-car')
+    await toastsGone()
+
+    await expect.poll(() => shown('.cart-line .vun-stepper__field').inputValue()).toBe('5')
+    await shown('.cart-footer__checkout').tap()
+    await expect.poll(shownPath).toBe('pages/order/createOrder')
+    await expect.poll(() => shown('.create-order__subtotal').textContent()).toContain('共5件商品')
+    await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥199.50')
+    await settled()
+    await screenshot(phone.page, 'order-confirmation-fresh-quote')
+    const created = answerOf('preOrder')
+    await shown('.create-order__pay').tap()
+    expect((await (await created).json()).data.total_price).toBe('199.50')
+    await expect.poll(shownPath).toBe('pages/money/pay')
+  })
+})
+
 describe('a payment that does not go through', () => {
   async function toPayment(): Promise<void> {
     await newMember(async (token) => {

@@ -216,13 +216,16 @@ describe('"去付款"', () => {
     expect(fake.navigations.map((n) => n.kind)).toEqual(['redirectTo'])
   })
 
-  it('an order that is no longer the quote toasts why and goes back for a fresh quote', async () => {
+  it.each<[string, Record<string, unknown>, { kind: string; url: string | number }]>([
+    ['the cart’s', { action: 'buy_cart', infos: quote() }, { kind: 'switchTab', url: '/pages/my-car/my-car' }],
+    ['a product’s', { action: 'buy_now', infos: quote(), item_id: 100102 }, { kind: 'navigateBack', url: 1 }],
+  ])('an order that is no longer %s quote toasts why and goes back for a fresh quote', async (_, params, back) => {
     const { fake } = ready({ preOrder: () => refused('订单信息已变化，请返回重新确认', 409) })
-    const { wrapper } = await open()
+    const { wrapper } = await open(params)
     await wrapper.get('.create-order__pay').trigger('click')
     await flushPromises()
     expect(toasts(fake)).toEqual(['订单信息已变化，请返回重新确认'])
-    expect(fake.navigations).toEqual([{ kind: 'navigateBack', url: 1 }])
+    expect(fake.navigations).toEqual([back])
   })
 
   it('after the order is made, orders nothing more: when payment cannot open, it says so and opens the order', async () => {
