@@ -236,6 +236,7 @@ describe('after-sales', () => {
     // Not shipped yet: a refund only.
     expect(await shown().locator('.refund__type-title').allTextContents()).toEqual(['仅退款'])
     expect(await shown().locator('.refund__cap').textContent()).toBe('最多可退还实付金额¥12.50')
+    expect(await shown().locator('.refund__paid').textContent()).toBe('实付金额：¥12.50')
 
     const chooser = phone.page.waitForEvent('filechooser')
     await shown().locator('.proofs__pick').click()
@@ -268,6 +269,8 @@ describe('after-sales', () => {
     await row.click()
     await expectShown('pages/Personal/saved/saveRead/saveRead')
     await expect.poll(() => shown().locator('.save-read__rows').textContent()).toContain(`订单编号：${toner.order_sn}`)
+    expect(await shown().locator('.save-read__rows').textContent()).toContain('退款原因：七天无理由退款退款说明：不想买了')
+    expect(await shown().locator('.save-read__proof').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
     await screenshot(phone.page, 'orders-after-sales-detail')
     await shown().locator('.save-read__withdraw').click()
     await toast('撤销成功').waitFor()
