@@ -2,7 +2,8 @@
 // by tap and long press, another combination, selection, removal in edit mode,
 // checkout with a new address (region picker), a coupon and a new invoice
 // title, payment through the development provider and its result; a failed and
-// a cancelled payment lead to the personal tab.
+// a cancelled payment lead to the personal tab; a confirmation the cart changed
+// under goes back for a fresh quote; a cancelled order gives its coupon back.
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import type { CartContents } from '../src/types/cart'
@@ -345,6 +346,48 @@ describe('a confirmation that no longer holds', () => {
     await shown('.create-order__pay').tap()
     expect((await (await created).json()).data.total_price).toBe('199.50')
     await expect.poll(shownPath).toBe('pages/money/pay')
+  })
+})
+
+describe('an order cancelled before payment', () => {
+  it('gives its coupon back, and its details take no refund', async () => {
+    const token = await newMember(async (t) => {
+      await api('POST', 'address', t, { consignee: '林晓雯', mobile: '13671809245', is_default: true, address: ['上海市', '上海市', '浦东新区'], cityPickerValue: [8, 0, 14], detail_address: '张江路88弄5号602室' })
+      return {}
+    })
+    const usable = async () => (await api<{ name: string }[][]>('GET', 'coupon', token)).data[0]!.map((c) => c.name)
+    expect(await usable()).toContain('新人专享券')
+    await phone.page.goto(`${base}#/pages/goods/goods?productId=1003`)
+    await shown('.goods-footer__buy').tap()
+    await phone.page.locator('.spec-sheet:visible').waitFor()
+    await phone.page.waitForTimeout(300)
+    await phone.page.locator('.spec-sheet:visible .spec-chooser__finish').tap()
+    await expect.poll(shownPath).toBe('pages/order/createOrder')
+    await expect.poll(() => shown('.address-block__who').textContent()).toContain('林晓雯')
+    await shownPage(phone.page).locator('.create-order__row', { hasText: '优惠券' }).tap()
+    await phone.page.locator('.coupon-entry', { hasText: '新人专享券' }).tap()
+    await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥689.00')
+    const created = answerOf('preOrder')
+    await shown('.create-order__pay').tap()
+    const order = (await (await created).json()).data as { order_id: number; total_price: string }
+    expect(order.total_price).toBe('689.00')
+    await expect.poll(shownPath).toBe('pages/money/pay')
+    expect(await usable()).not.toContain('新人专享券')
+
+    await phone.page.goto(`${base}#/pages/user/order_list/order_list`)
+    await expect.poll(shownPath).toBe('pages/user/order_list/order_list')
+    await shownPage(phone.page).locator('.order-card__button:visible', { hasText: '取消订单' }).first().tap()
+    await phone.page.locator('.van-dialog__confirm').tap()
+    await expect.poll(usable).toContain('新人专享券')
+
+    await phone.page.goto(`${base}#/pages/order/orderDetails?order_id=${order.order_id}`)
+    await expect.poll(shownPath).toBe('pages/order/orderDetails')
+    await shown('.line-block__button').tap()
+    await expect.poll(shownPath).toBe('pages/order/refund')
+    await expect.poll(() => shown('.refund__refused').textContent()).toBe('该订单未付款，不能申请退款')
+    expect(await shown('.refund__save').count()).toBe(0)
+    await settled()
+    await screenshot(phone.page, 'refund-never-paid')
   })
 })
 
