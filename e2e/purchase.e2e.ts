@@ -59,6 +59,13 @@ async function newMember(prepare?: (token: string) => Promise<Record<string, unk
   return token
 }
 
+/** A new member whose default address is in Shanghai, not yet chosen on the phone. */
+const newMemberWithAddress = (prepare?: (token: string) => Promise<Record<string, unknown>>) =>
+  newMember(async (token) => {
+    await api('POST', 'address', token, { consignee: '林晓雯', mobile: '13671809245', is_default: true, address: ['上海市', '上海市', '浦东新区'], cityPickerValue: [8, 0, 14], detail_address: '张江路88弄5号602室' })
+    return (await prepare?.(token)) ?? {}
+  })
+
 // ---- helpers ----
 
 const shownPath = () => shownPage(phone.page).getAttribute('data-page')
@@ -81,6 +88,17 @@ async function addToCart(productId: number, chip?: string) {
   await sheet.locator('.spec-chooser__finish').tap()
   await toast('加入购物车成功').waitFor()
   await toastsGone()
+}
+
+/** "立即购买" of the office chair, on to its confirmation with the default address. */
+async function buyChairNow() {
+  await phone.page.goto(`${base}#/pages/goods/goods?productId=1003`)
+  await shown('.goods-footer__buy').tap()
+  await phone.page.locator('.spec-sheet:visible').waitFor()
+  await phone.page.waitForTimeout(300)
+  await phone.page.locator('.spec-sheet:visible .spec-chooser__finish').tap()
+  await expect.poll(shownPath).toBe('pages/order/createOrder')
+  await expect.poll(() => shown('.address-block__who').textContent()).toContain('林晓雯')
 }
 
 /** A finger held on an element through the browser's own touch input. */
@@ -308,8 +326,7 @@ describe('one purchase', () => {
 
 describe('a confirmation that no longer holds', () => {
   it('refuses an order changed on another device, goes back, and orders the fresh quote; a reload keeps the default address', async () => {
-    const token = await newMember(async (t) => {
-      await api('POST', 'address', t, { consignee: '林晓雯', mobile: '13671809245', is_default: true, address: ['上海市', '上海市', '浦东新区'], cityPickerValue: [8, 0, 14], detail_address: '张江路88弄5号602室' })
+    const token = await newMemberWithAddress(async (t) => {
       await api('POST', 'cart', t, { product_id: 1004, product_num: 1, item_id: '' })
       await api('POST', 'checkCart', t, { id: (await serverCart(t)).data.map((l) => l.id) })
       // Signed in, the address not chosen yet: as after a reload.
@@ -351,19 +368,10 @@ describe('a confirmation that no longer holds', () => {
 
 describe('an order cancelled before payment', () => {
   it('gives its coupon back, and its details take no refund', async () => {
-    const token = await newMember(async (t) => {
-      await api('POST', 'address', t, { consignee: '林晓雯', mobile: '13671809245', is_default: true, address: ['上海市', '上海市', '浦东新区'], cityPickerValue: [8, 0, 14], detail_address: '张江路88弄5号602室' })
-      return {}
-    })
+    const token = await newMemberWithAddress()
     const usable = async () => (await api<{ name: string }[][]>('GET', 'coupon', token)).data[0]!.map((c) => c.name)
     expect(await usable()).toContain('新人专享券')
-    await phone.page.goto(`${base}#/pages/goods/goods?productId=1003`)
-    await shown('.goods-footer__buy').tap()
-    await phone.page.locator('.spec-sheet:visible').waitFor()
-    await phone.page.waitForTimeout(300)
-    await phone.page.locator('.spec-sheet:visible .spec-chooser__finish').tap()
-    await expect.poll(shownPath).toBe('pages/order/createOrder')
-    await expect.poll(() => shown('.address-block__who').textContent()).toContain('林晓雯')
+    await buyChairNow()
     await shownPage(phone.page).locator('.create-order__row', { hasText: '优惠券' }).tap()
     await phone.page.locator('.coupon-entry', { hasText: '新人专享券' }).tap()
     await expect.poll(() => shown('.create-order__footer').textContent()).toContain('￥689.00')
@@ -393,18 +401,11 @@ describe('an order cancelled before payment', () => {
 
 describe('a payment that does not go through', () => {
   async function toPayment(): Promise<void> {
-    await newMember(async (token) => {
-      await api('POST', 'address', token, { consignee: '林晓雯', mobile: '13671809245', is_default: true, address: ['上海市', '上海市', '浦东新区'], cityPickerValue: [8, 0, 14], detail_address: '张江路88弄5号602室' })
+    await newMemberWithAddress(async (token) => {
       const { data } = await api<Record<string, unknown>[]>('GET', 'address', token)
       return { address: data[0] }
     })
-    await phone.page.goto(`${base}#/pages/goods/goods?productId=1003`)
-    await shown('.goods-footer__buy').tap()
-    await phone.page.locator('.spec-sheet:visible').waitFor()
-    await phone.page.waitForTimeout(300)
-    await phone.page.locator('.spec-sheet:visible .spec-chooser__finish').tap()
-    await expect.poll(shownPath).toBe('pages/order/createOrder')
-    await expect.poll(() => shown('.address-block__who').textContent()).toContain('林晓雯')
+    await buyChairNow()
     await shown('.create-order__pay').tap()
     await expect.poll(shownPath).toBe('pages/money/pay')
     await shownPage(phone.page).locator('.pay__way', { hasText: '支付宝付款' }).tap()

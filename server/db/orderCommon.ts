@@ -1,5 +1,6 @@
 // What the order modules share: the statuses, the records written and read,
 // the time texts, and the seed's hands on the tables.
+import type { Combination, SampleProduct } from '../data/catalogue'
 
 /** `order_stat`: 1 unpaid, 2 paid and awaiting shipment, 3 shipped, 4 received, 5 closed. */
 export const ORDER_STATUS = { unpaid: 1, paid: 2, shipped: 3, received: 4, closed: 5 } as const
@@ -52,6 +53,17 @@ export interface NewOrderLine {
   price: number | string
   product_num: number
 }
+
+/** The order line of a catalogue product in one of its combinations (none for a product without specifications). */
+export const productLine = (p: SampleProduct, c: Combination | undefined, num: number): NewOrderLine => ({
+  product_id: p.product_id,
+  item_id: c?.item_id ?? null,
+  product_name: p.name,
+  image: p.image_list[0] ?? '',
+  spec_key_name: c?.label ?? '',
+  price: c?.price ?? p.price,
+  product_num: num,
+})
 
 export interface OrderAddressInput {
   consignee: string

@@ -2,7 +2,7 @@
 // today, packages on their way or delivered, and after-sales applications at
 // every stage.
 import type { Catalogue } from '../data/catalogue'
-import type { NewOrderLine, NewPackage, OrderAddressInput, SeedWriter } from './orderCommon'
+import { productLine, type NewOrderLine, type NewPackage, type OrderAddressInput, type SeedWriter } from './orderCommon'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -43,16 +43,7 @@ export function seedOrders(w: SeedWriter, customerId: number, catalogue: Catalog
   function line(productId: number, combination: number | null, num: number): NewOrderLine {
     const p = catalogue.product(productId)
     if (!p) throw new Error(`sample order: no product ${productId}`)
-    const c = combination === null ? undefined : p.combinations[combination]
-    return {
-      product_id: p.product_id,
-      item_id: c?.item_id ?? null,
-      product_name: p.name,
-      image: p.image_list[0] ?? '',
-      spec_key_name: c?.label ?? '',
-      price: c?.price ?? p.price,
-      product_num: num,
-    }
+    return productLine(p, combination === null ? undefined : p.combinations[combination], num)
   }
 
   const value = (lines: NewOrderLine[]) => lines.reduce((sum, l) => sum + Math.round(Number(l.price) * 100) * l.product_num, 0)

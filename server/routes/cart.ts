@@ -6,7 +6,7 @@ import { catalogue, FREE_FREIGHT_FROM, FREIGHT, type Combination, type SamplePro
 import { fail, ok, type Envelope } from '../envelope'
 import { fieldsOf, idOf, list, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
-import type { NewOrderLine } from '../db/orderCommon'
+import { productLine, type NewOrderLine } from '../db/orderCommon'
 import { fenOf, yuanText } from '../money'
 import type { Deps } from '../types'
 
@@ -81,15 +81,7 @@ export const cartOrderLine = (l: CartLine): NewOrderLine => ({
 })
 
 /** The order line of a product bought now. */
-export const chosenOrderLine = ({ product: p, combination: c, num }: Chosen): NewOrderLine => ({
-  product_id: p.product_id,
-  item_id: c?.item_id ?? null,
-  product_name: p.name,
-  image: p.image_list[0] ?? '',
-  spec_key_name: c?.label ?? '',
-  price: c?.price ?? p.price,
-  product_num: num,
-})
+export const chosenOrderLine = ({ product, combination, num }: Chosen): NewOrderLine => productLine(product, combination, num)
 
 export type Chosen = { product: SampleProduct; combination: Combination | undefined; num: number }
 
