@@ -17,10 +17,10 @@ const STATUS_MSG: Record<number, string> = {
 const SHIPPED_BACK_MSG = '退货商品已寄出，等待商家确认收货'
 const UNDER_WAY = [0, 1, 2]
 
-export const NO_LINE = '订单商品不存在'
-export const NOT_PAID = '该订单未付款，不能申请退款'
+const NO_LINE = '订单商品不存在'
+const NOT_PAID = '该订单未付款，不能申请退款'
 
-export const EXPRESS_COMPANIES: ExpressCompany[] = [
+const EXPRESS_COMPANIES: ExpressCompany[] = [
   { name: '顺丰速运', code: 'SF' },
   { name: '中通快递', code: 'ZTO' },
   { name: '圆通速递', code: 'YTO' },

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineArea, tx } from './area'
 
-export const QUOTE_TTL_MS = 24 * 60 * 60_000
+const QUOTE_TTL_MS = 24 * 60 * 60_000
 
 export type QuoteAction = 'buy_cart' | 'buy_now'
 

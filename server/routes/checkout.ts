@@ -17,9 +17,9 @@ import { NO_ADDRESS, NO_TITLE } from './member'
 
 const NOTE_MAX = 200
 /** The order would not be what the member confirmed: the screen goes back for a fresh quote. */
-export const QUOTE_CHANGED = '订单信息已变化，请返回重新确认'
-export const QUOTE_CHANGED_CODE = 409
-export const ORDERED_ALREADY = '该订单已提交，请勿重复下单'
+const QUOTE_CHANGED = '订单信息已变化，请返回重新确认'
+const QUOTE_CHANGED_CODE = 409
+const ORDERED_ALREADY = '该订单已提交，请勿重复下单'
 const PROVIDERS = new Set<string>(['wxpay', 'alipay'])
 /** The development provider's merchant: its ids are invented, its key is made at each start. */
 const DEV_APP_ID = { wxpay: 'wxd0e7a6c2f1b3dev', alipay: '2021000000000001' }
