@@ -124,6 +124,26 @@ describe('placing and paying, for the purchase road', () => {
     expect((await detail(placed.orderId)).data).toMatchObject({ order_stat: 2, stat: '待发货', pay_code: 'wxpay' })
   })
 
+  it.each<[string, [string, number][], string, boolean[] | undefined, string[]]>([
+    ['one line of three pieces', [['39.90', 3]], '10.00', undefined, ['109.70']],
+    ['lines whose pieces round up', [['33.33', 1], ['33.34', 2]], '10.00', undefined, ['30.00', '60.01']],
+    ['a coupon worth more than the goods', [['3.00', 1], ['2.00', 1]], '10.00', undefined, ['0.00', '0.00']],
+    ['a coupon that covers one line only', [['20.00', 1], ['150.00', 1]], '30.00', [false, true], ['20.00', '120.00']],
+  ])('shares the coupon over %s in whole fen: the caps add up to what the goods cost after it', async (_, priced, couponPrice, couponLines, caps) => {
+    const { orders } = database.data
+    const placed = orders.insertOrder({
+      ...order(SAMPLE_MEMBER_ID),
+      lines: priced.map(([price, product_num], i) => ({ product_id: 1001 + i, item_id: null, product_name: '商品', image: '/p.jpg', spec_key_name: '', price, product_num })),
+      couponPrice,
+      couponLines,
+      total: '0',
+    })
+    orders.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'wxpay' })
+    const capOf = async (i: number) =>
+      (await call<{ total_price: string }>('GET', 'returnProduct', { order_id: placed.orderId, product_id: 1001 + i, item_id: '' }, token)).data?.total_price ?? 'none'
+    expect(await Promise.all(priced.map((_, i) => capOf(i)))).toEqual(caps)
+  })
+
   it('refuses an order without lines or with an amount that is none', () => {
     const data = database.data.orders
     expect(() => data.insertOrder({ ...order(SAMPLE_MEMBER_ID), lines: [] })).toThrow()

@@ -80,6 +80,8 @@ export interface NewOrder {
   couponId: number | null
   /** Discount in yuan. */
   couponPrice: number | string
+  /** Which lines the coupon covers, by position: they bear the discount. All of them when absent. */
+  couponLines?: boolean[]
   invoiceId: number | null
   /** Freight in yuan. */
   freight: number | string

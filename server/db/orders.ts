@@ -119,9 +119,11 @@ function orderWriter(db: Db) {
         o.couponId, couponFen, o.invoiceId, productFen, money(o.freight, 'the freight'), totalFen, o.userNote, at,
       ).lastInsertRowid,
     )
-    // The discount shared over the lines by their value, in whole fen, so that
-    // the lines add up to exactly what the goods cost after it.
-    const discounts = shareFen(Math.min(couponFen, productFen), lines.map((l) => l.value))
+    // The discount shared over the lines it covers by their value, in whole fen,
+    // so that the lines add up to exactly what the goods cost after it.
+    const covered = lines.map((l, i) => (o.couponLines?.[i] === false ? 0 : l.value))
+    const weights = covered.some((v) => v > 0) ? covered : lines.map((l) => l.value)
+    const discounts = shareFen(Math.min(couponFen, weights.reduce((a, b) => a + b, 0)), weights)
     lines.forEach((l, i) => {
       const paid = l.value - discounts[i]!
       insertLine.run(orderId, l.product_id, l.item_id, l.product_name, l.image, l.spec_key_name, l.fen, Math.round(paid / l.product_num), paid, l.product_num)

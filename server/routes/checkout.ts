@@ -93,10 +93,14 @@ export const checkoutRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, 
     const goods = lines.reduce((sum, l) => sum + fenOf(l.price) * l.product_num, 0)
     const freight = freightFen(goods)
     let coupon: { couponId: number; moneyFen: number } | undefined
+    let couponLines: boolean[] | undefined
     if (text(f, 'coupon_id') !== '') {
       const couponId = idOf(f, 'coupon_id')
       coupon = couponId === null ? undefined : coupons.usable(customerId, couponId, goodsInScope(lines))
       if (!coupon) return fail(400, '优惠券不可用')
+      // The lines under the coupon's scope are the ones it takes money off.
+      const scope = coupons.scopeOf(customerId, coupon.couponId)!
+      couponLines = lines.map((l) => goodsInScope([l])(scope) > 0)
     }
     const discount = coupon?.moneyFen ?? 0
     const total = goods - discount + freight
@@ -114,6 +118,7 @@ export const checkoutRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, 
         address: { consignee: address.consignee, mobile: address.mobile, address: address.address, detail_address: address.detail_address },
         couponId: coupon?.couponId ?? null,
         couponPrice: yuanText(discount),
+        couponLines,
         invoiceId,
         freight: yuanText(freight),
         total: yuanText(total),
