@@ -3,6 +3,7 @@
 // plays the payment provider too (see the development confirmation in dev.ts).
 import { createHmac, randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
+import { isRecord } from '../../src/platform/isRecord'
 import { tx } from '../db'
 import type { NewOrderLine } from '../db/orderCommon'
 import type { PayProvider } from '../db/payments'
@@ -24,8 +25,6 @@ const PROVIDERS = new Set<string>(['wxpay', 'alipay'])
 /** The development provider's merchant: its ids are invented, its key is made at each start. */
 const DEV_APP_ID = { wxpay: 'wxd0e7a6c2f1b3dev', alipay: '2021000000000001' }
 const DEV_PARTNER = '1900000109'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The payment request parameter: {order_id, payid, total}, or null. */
 function readParam(plain: Buffer | null): { orderSn: string; payid: string; total: string } | null {
