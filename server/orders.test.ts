@@ -12,6 +12,7 @@ import { openDatabase } from './db'
 import { SAMPLE_MEMBER_ID } from './db/members'
 import type { NewOrder } from './db/orderCommon'
 import { apiCaller, makeTestServer, PNG_HEAD, signedHeaders, TEST_SMS_CODE } from './testing'
+import { formatDigits, formatSecond } from './time'
 import { uploadsDir } from './uploads'
 
 const server = makeTestServer()
@@ -142,6 +143,15 @@ describe('placing and paying, for the purchase road', () => {
     const capOf = async (i: number) =>
       (await call<{ total_price: string }>('GET', 'returnProduct', { order_id: placed.orderId, product_id: 1001 + i, item_id: '' }, token)).data?.total_price ?? 'none'
     expect(await Promise.all(priced.map((_, i) => capOf(i)))).toEqual(caps)
+  })
+
+  it('numbers and times an order on the operator’s clock, whatever the machine’s zone', async () => {
+    const { orders } = database.data
+    const at = new Date('2026-03-01T23:30:05Z')
+    const placed = orders.insertOrder({ ...order(SAMPLE_MEMBER_ID), at })
+    orders.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'wxpay', at })
+    expect(placed.orderSn.slice(0, 14)).toBe(formatDigits(at))
+    expect((await detail(placed.orderId)).data.pay_time).toBe(formatSecond(at))
   })
 
   it('refuses an order without lines or with an amount that is none', () => {

@@ -1,6 +1,7 @@
 // What the order modules share: the statuses, the records written and read,
 // the time texts, and the seed's hands on the tables.
 import type { Combination, SampleProduct } from '../data/catalogue'
+import { formatDigits, formatSecond } from '../time'
 
 /** `order_stat`: 1 unpaid, 2 paid and awaiting shipment, 3 shipped, 4 received, 5 closed. */
 export const ORDER_STATUS = { unpaid: 1, paid: 2, shipped: 3, received: 4, closed: 5 } as const
@@ -14,13 +15,8 @@ export const LINE_RETURN: Record<number, number> = { 0: 1, 1: 1, 2: 1, 3: 2, 4: 
 export const EXTEND_DAYS = 3
 export const DAY_MS = 24 * 60 * 60 * 1000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Local time as "YYYY-MM-DD HH:MM:SS". */
-export function timeText(ms: number | null): string {
-  if (ms === null) return ''
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+/** The operator's wall clock as "YYYY-MM-DD HH:MM:SS". */
+export const timeText = (ms: number | null): string => (ms === null ? '' : formatSecond(new Date(ms)))
 
 /** What is left until the deadline, as "X天X小时" (or minutes in the last hour). */
 export function timeLeft(deadline: number, now: number): string {
@@ -33,12 +29,8 @@ export function timeLeft(deadline: number, now: number): string {
   return `${Math.max(1, Math.ceil(left / 60_000))}分钟`
 }
 
-/** The order number: the moment it was placed and a serial. */
-export function orderNumberAt(at: number, serial: number): string {
-  const d = new Date(at)
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return `${stamp}${String(serial % 10000).padStart(4, '0')}`
-}
+/** The order number: the moment it was placed, on the operator's clock, and a serial. */
+export const orderNumberAt = (at: number, serial: number): string => `${formatDigits(new Date(at))}${String(serial % 10000).padStart(4, '0')}`
 
 // ---- inputs and outcomes ----
 
