@@ -1,14 +1,9 @@
 // System messages (the member's own) and notices (for everybody).
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../envelope'
-import { fieldsOf, text } from '../fields'
+import { fieldsOf, idOf } from '../fields'
 import { memberOf } from '../guard'
 import type { Deps } from '../types'
-
-/** A positive whole id from the field, or null. */
-function idOf(raw: string): number | null {
-  return /^\d{1,9}$/.test(raw) && Number(raw) > 0 ? Number(raw) : null
-}
 
 export const messageRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
   const member = { config: { member: true } }
@@ -18,7 +13,7 @@ export const messageRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => 
 
   // Only the member's own messages; reading one marks it read.
   app.get('/messageDetail', member, async (req) => {
-    const id = idOf(text(fieldsOf(req), 'id'))
+    const id = idOf(fieldsOf(req), 'id')
     const found = id === null ? undefined : messages.detail(memberOf(req).customer_id, id)
     return found ? ok(found) : fail(404, '消息不存在')
   })
@@ -26,7 +21,7 @@ export const messageRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => 
   app.get('/noticeList', async () => ok(messages.notices().map(({ news_id, title, time }) => ({ news_id, title, time }))))
 
   app.get('/noticeDetail', async (req) => {
-    const id = idOf(text(fieldsOf(req), 'id'))
+    const id = idOf(fieldsOf(req), 'id')
     const found = id === null ? undefined : messages.notice(id)
     return found ? ok(found) : fail(404, '公告不存在')
   })

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { catalogue } from '../data/catalogue'
 import { fail, ok, type Envelope } from '../envelope'
-import { fieldsOf, text, type Fields } from '../fields'
+import { fieldsOf, idOf, text, type Fields } from '../fields'
 import { memberOf } from '../guard'
 import type { Deps } from '../types'
 import { IMAGE_TYPES, receiveFiles } from '../uploads'
@@ -44,8 +44,8 @@ export const serviceRoutes: FastifyPluginAsync<Deps> = async (app, { data, sms, 
   app.get('/help', async () => ok(help.list()))
 
   app.get('/helpDetail', async (req) => {
-    const id = Number(text(fieldsOf(req), 'help_id'))
-    const topic = Number.isInteger(id) ? help.byId(id) : undefined
+    const id = idOf(fieldsOf(req), 'help_id')
+    const topic = id === null ? undefined : help.byId(id)
     if (!topic) return fail(400, '帮助内容不存在')
     return ok({ title: topic.title, content: topic.content })
   })
