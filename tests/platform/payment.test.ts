@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { createWebPayment, type DevPaymentChoice } from '@/platform/web/payment'
+import { createWebPayment } from '@/platform/web/payment'
+import type { DevPaymentChoice } from '@/platform/web/payment/choice'
 import DevPaymentSheet from '@/platform/web/payment/DevPaymentSheet.vue'
 
 const URL = 'http://127.0.0.1:8377/dev/payment/confirm'

@@ -5,9 +5,7 @@
 // VITE_PAYMENT_DEV_CONFIRM (the stand-in plays the provider), so the order is
 // paid afterwards. Builds without that setting report payment as not supported.
 import type { PaymentService } from '../../types'
-
-export type PaymentProvider = 'wxpay' | 'alipay'
-export type DevPaymentChoice = 'success' | 'failure' | 'cancel'
+import type { DevPaymentChoice, PaymentProvider } from './choice'
 
 /** What the provider was handed, for browser tests (test builds only). */
 export interface PaymentStandInHooks {

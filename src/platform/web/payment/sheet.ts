@@ -1,6 +1,6 @@
 // The development provider's sheet, mounted on its own over the app.
 import { createApp, h } from 'vue'
-import type { DevPaymentChoice, PaymentProvider } from '.'
+import type { DevPaymentChoice, PaymentProvider } from './choice'
 import DevPaymentSheet from './DevPaymentSheet.vue'
 
 export function askDevPayment(provider: PaymentProvider): Promise<DevPaymentChoice> {
