@@ -13,6 +13,7 @@ import { orderRoutes } from './routes/orders'
 import { personalRoutes } from './routes/personal'
 import { searchRoutes } from './routes/search'
 import { serviceRoutes } from './routes/service'
+import { vipRoutes } from './routes/vip'
 import type { Deps } from './types'
 
 export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHandler }> = async (app, { deps, guard }) => {
@@ -42,6 +43,7 @@ export const api: FastifyPluginAsync<{ deps: Deps; guard: onRequestAsyncHookHand
   await app.register(checkoutRoutes, deps)
   await app.register(messageRoutes, deps)
   await app.register(serviceRoutes, deps)
+  await app.register(vipRoutes, deps)
 
   // Unknown operations still pass the guard first, then answer 404.
   app.all('/*', async () => fail(404, '接口不存在'))

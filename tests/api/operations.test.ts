@@ -118,6 +118,10 @@ const rows: [keyof Api, Record<string, unknown> | undefined, string, string][] =
   ['helpList', undefined, 'GET', 'help'],
   ['helpDetail', { help_id: 3 }, 'GET', 'helpDetail'],
   ['feedback', { type: '功能建议', question: '希望…', pic: '' }, 'POST', 'feedback'],
+
+  ['vipCentre', undefined, 'GET', 'vipCentre'],
+  ['vipPoints', undefined, 'GET', 'vipPoints'],
+  ['vipRecommend', undefined, 'GET', 'vipRecommend'],
 ]
 
 it.each(rows)('%s sends %j as %s %s', async (name, fields, method, path) => {

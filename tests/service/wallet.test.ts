@@ -1,9 +1,8 @@
-// The bank-card flow and the membership screens: fixed samples, so what is
-// tested is the behaviour the screens do have.
+// The bank-card flow and the membership screens.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { get_value } from '@/pages/Personal/wallet/card_manage/cardFlow'
-import { mountScreen, navigations, queryOf, routeQuery, setUp, tap, type Wrapper } from './support'
+import { envelope, mountScreen, navigations, ok, queryOf, routeQuery, sent, setUp, tap, toastTitles, type Route, type Wrapper } from './support'
 
 const CARDS = 'pages/Personal/wallet/card_manage/'
 const screen = (name: string, query: Record<string, string> = {}) =>
@@ -207,15 +206,37 @@ describe('the SMS check and the end', () => {
 
 describe('membership screens', () => {
   const VIP = 'pages/Personal/vip/'
+  const goods = (id: number, price: string, ratio: number) => ({ product_id: id, image: `/p${id}.webp`, name: `商品${id}`, price, price_ratio: ratio })
+  const record = (id: number, reason: string, points: number, time: string) => ({ id, product_id: 1000 + id, image: `/p${id}.webp`, name: `商品${id}`, reason, time, num: 2, points })
+  const LEDGER = {
+    points: 126,
+    list: [record(1, '购物送积分', 47, '2026-12-30 09:12'), record(2, '积分抵扣', -16, '2026-12-28 21:05'), record(3, '购物送积分', 95, '2026-12-20 14:40')],
+  }
+  const CENTRE = {
+    mobile: '138****8000',
+    level: 'V0',
+    level_name: '普通会员',
+    points: 126,
+    next_points: 300,
+    rights: ['购物积分', '优惠卡券'],
+    perks: ['购物积分', '优惠卡券', '会员价', '生日礼包', '免运费', '专属客服', '优先发货', '积分兑换'],
+    goods: [goods(1007, '128.00', -4.2), goods(1003, '699.00', 7.5)],
+  }
+  const RECOMMEND = { hot: [goods(1002, '12.50', 0), goods(1001, '23.90', -3.6)], fresh: [goods(1071, '25.90', 2.1)], all: [] }
+  const routes = { vipPoints: () => ok(LEDGER), vipCentre: () => ok(CENTRE), vipRecommend: () => ok(RECOMMEND) }
+  const rows = (w: Wrapper, tab: string) => w.get(`[data-list="${tab}"]`).findAll('.budget__row').map((r) => r.find('.budget__points').text())
 
-  it('the ledger: "支出" shows "没有相关订单"; "编辑" twice leaves no check marks', async () => {
-    setUp()
+  it("the ledger: the server's balance and records, earned under 收入, spent under 支出; 编辑 twice leaves no check marks", async () => {
+    setUp(routes)
     const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/budget/budget.vue'), VIP + 'budget/budget')
-    expect(wrapper.get('[data-list="全部"]').findAll('.budget__row')).toHaveLength(8)
-    expect(wrapper.get('[data-list="收入"]').findAll('.budget__row')).toHaveLength(2)
+    expect(wrapper.get('.budget__total').text()).toBe('账号积分：126')
+    expect(rows(wrapper, '全部')).toEqual(['+47', '-16', '+95'])
+    expect(rows(wrapper, '收入')).toEqual(['+47', '+95'])
+    expect(rows(wrapper, '支出')).toEqual(['-16'])
+    expect(wrapper.get('.budget__meta').text()).toBe('购物送积分\u00a0\u00a0\u00a02026-12-30\u00a0\u00a009:12')
+    expect(wrapper.get('.budget__count').text()).toBe('×2')
     await tap(wrapper, '支出')
     expect(wrapper.get('.budget__tab--on').text()).toBe('支出')
-    expect(wrapper.get('[data-list="支出"]').text()).toContain('没有相关订单')
     await tap(wrapper, '编辑')
     expect(wrapper.findAll('.budget__check').length).toBeGreaterThan(0)
     await tap(wrapper, '编辑')
@@ -225,24 +246,50 @@ describe('membership screens', () => {
     expect(wrapper.get('.budget__tab--on').text()).toBe('收入')
   })
 
-  it('the recommendations: "所有推荐" moves the underline to 465 design units', async () => {
-    setUp()
+  it('the ledger of a member without records shows "没有相关订单" under every tab', async () => {
+    setUp({ vipPoints: () => ok({ points: 0, list: [] }) })
+    const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/budget/budget.vue'), VIP + 'budget/budget')
+    expect(wrapper.get('.budget__total').text()).toBe('账号积分：0')
+    expect(wrapper.findAll('.budget__empty').map((e) => e.text())).toEqual(['没有相关订单', '没有相关订单', '没有相关订单'])
+  })
+
+  it("the recommendations: the server's lists at their prices; 所有推荐 moves the underline to 465 design units", async () => {
+    setUp(routes)
     const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/recommend/recommend.vue'), VIP + 'recommend/recommend')
     expect(wrapper.get('.recommend__line').attributes('style')).toContain('calc(105 * var(--rpx))')
+    expect(wrapper.get('[data-list="会员爆品"]').findAll('.recommend__price').map((p) => p.text())).toEqual(['¥12.50', '¥23.90'])
+    expect(wrapper.get('[data-list="新品推荐"]').findAll('.recommend__box')).toHaveLength(1)
     await tap(wrapper, '所有推荐')
     expect(wrapper.get('.recommend__line').attributes('style')).toContain('calc(465 * var(--rpx))')
     expect(wrapper.get('[data-list="所有推荐"]').text()).toContain('没有相关订单')
-    expect(wrapper.get('[data-list="新品推荐"]').findAll('.recommend__box')).toHaveLength(2)
   })
 
-  it('the member centre opens the ledger, the rules and the recommendations', async () => {
-    const { fake } = setUp()
+  it('the member centre: the card as the server counts it, and the ledger, the rules and the recommendations', async () => {
+    const { fake } = setUp(routes)
     const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/vip.vue'), VIP + 'vip')
+    expect(wrapper.get('.vip__points').text()).toBe('会员积分：126/300')
+    expect(wrapper.get('.vip__progress span').attributes('style')).toBe('width: 42%;')
+    expect(wrapper.get('.vip__progress').attributes()).toMatchObject({ 'aria-valuenow': '126', 'aria-valuemax': '300' })
+    expect(wrapper.get('.vip__rights').text()).toBe('当前权益：购物积分\u00a0\u00a0优惠卡券')
+    expect(wrapper.findAll('.vip__perk').map((p) => p.text())).toEqual(CENTRE.perks)
+    expect(wrapper.findAll('.vip__goods-price').map((p) => p.text())).toEqual(['¥128.00', '¥699.00'])
     await tap(wrapper, '积分明细')
     await tap(wrapper, '会员规则')
     await tap(wrapper, '更多推荐')
     expect(opened(fake).map(([name]) => name)).toEqual(['budget', 'vip_rule', 'recommend'])
-    expect(wrapper.findAll('.vip__perk')).toHaveLength(8)
-    expect(wrapper.findAll('.vip__goods-item')).toHaveLength(5)
+  })
+
+  it.each<[string, Route, string[]]>([
+    ['refuses', () => envelope(500, '服务繁忙'), ['服务繁忙']],
+    ['cannot be reached', () => Promise.reject({ errMsg: 'request:fail abort' }), ['网络请求失败，请检查网络设置']],
+  ])('a screen whose server %s says so, ends its loading widget and asks again on a tap', async (_, failing, toasts) => {
+    const { fake, server } = setUp({ vipCentre: failing })
+    const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/vip.vue'), VIP + 'vip')
+    expect(toastTitles(fake)).toEqual(toasts)
+    expect(wrapper.findComponent({ name: 'loading' }).exists()).toBe(false)
+    server.routes.vipCentre = routes.vipCentre
+    await tap(wrapper, '加载失败，点击重试')
+    expect(sent(fake, 'vipCentre')).toHaveLength(2)
+    expect(wrapper.get('.vip__points').text()).toBe('会员积分：126/300')
   })
 })

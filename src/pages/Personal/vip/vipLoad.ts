@@ -1,0 +1,39 @@
+// How the membership screens load their one answer: the loading widget until
+// it ends, the server's words when it refuses, and a tap to ask again when
+// nothing could be shown.
+import { ref, shallowRef } from 'vue'
+import { asset } from '@/common/asset'
+import { platform } from '@/platform'
+import { onLoad } from '@/platform/lifecycle'
+import { dataOf, isOk, msgOf, refusalMsgOf } from '@/plugins/request'
+import type { Answer } from '@/types/request'
+
+export const EMPTY_PICTURE = asset('static/img/noorder.png')
+export const FAILED = '加载失败，点击重试'
+
+export function useVipLoad<T>(request: () => Promise<Answer<T>>) {
+  const data = shallowRef<T | null>(null)
+  const loadings = ref(true)
+  const failed = ref(false)
+
+  const toast = (title: string) => title !== '' && platform.ui.toast({ title, icon: 'none' })
+
+  async function load(): Promise<void> {
+    loadings.value = true
+    failed.value = false
+    try {
+      const answer = await request()
+      if (isOk(answer)) data.value = dataOf<T>(answer) ?? null
+      else toast(msgOf(answer))
+    } catch (failure) {
+      toast(refusalMsgOf(failure))
+    } finally {
+      loadings.value = false
+      failed.value = data.value === null
+    }
+  }
+
+  onLoad(() => void load())
+
+  return { data, loadings, failed, load }
+}
