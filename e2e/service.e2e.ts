@@ -352,7 +352,7 @@ describe('the other screens of these areas', () => {
 })
 
 describe('the page table', () => {
-  it('every page opens its own screen and shows it, also one that leaves at once', async () => {
+  it('every page opens its own screen, shows it and stays', async () => {
     // What the screens that leave without their hand-over need to stay.
     const given: Record<string, string> = {
       'pages/order/createOrder': `?action=buy_cart&infos=${encodeURIComponent(JSON.stringify({ product: [{ product_id: 1001, product_num: 1 }], total_money: '23.90', freight_money: '10.00' }))}`,
@@ -363,8 +363,7 @@ describe('the page table', () => {
       // Loaded afresh each time, as a member opening the page's address would.
       await page().goto(`${base}#/${def.path}${given[def.path] ?? ''}`)
       const own = page().locator(`.zv-page[data-page="${def.path}"]`)
-      // Watched from before the start: a screen that leaves at once (sign-in on top, network lost, order
-      // confirmation without a quote) shows for a moment only, and must have shown its own content then.
+      // Watched from before the start, so that a screen which leaves again is caught showing its content.
       const content = own.locator('.zv-page__body > .zv-page__scroll > *').first()
       const showed = content.waitFor({ state: 'attached', timeout: 10_000 }).then(
         // Its words, unless it has left again already.
@@ -376,7 +375,12 @@ describe('the page table', () => {
       if (words === undefined) unseen.push(`${def.path} (did not show)`)
       // A stand-in shows nothing but the page's title or name.
       else if (words !== '' && [def.title, def.name, def.path].includes(words)) unseen.push(`${def.path} (only "${words}")`)
+      // With its hand-over given, a screen stays once its loads have ended, below any it opened on top
+      // (sign-in, network lost).
+      await page().waitForLoadState('networkidle')
+      await page().waitForTimeout(300)
+      if (words !== undefined && !(await content.count())) unseen.push(`${def.path} (left)`)
     }
     expect(unseen).toEqual([])
-  })
+  }, 300_000)
 })
