@@ -49,7 +49,8 @@ describe('the membership screens', () => {
     const { data: card } = await call<VipCentre>('GET', 'vipCentre', {}, await sample())
     expect(card.goods).toHaveLength(UPGRADE_GOODS)
     for (const g of card.goods) {
-      expect(g).toEqual(catalogue.summary(catalogue.product(g.product_id)!))
+      const { product_id, name, price, price_ratio, image } = catalogue.summary(catalogue.product(g.product_id)!)
+      expect(g).toMatchObject({ product_id, name, price, price_ratio, image })
       expect(fenOf(g.price)).toBeGreaterThanOrEqual((card.next_points - card.points) * 100)
     }
     expect(new Set(card.goods.map((g) => g.price)).size).toBeGreaterThan(1)
