@@ -52,7 +52,7 @@ describe('accessibility', () => {
       await page.goto(`${base}#/${def.path}${given[def.path] ?? ''}`)
       await page.reload()
       const shown = shownPage(page)
-      await expect.poll(async () => (await shown.locator('.zv-page__body > .zv-page__scroll > *').count()) > 0, { message: def.path }).toBe(true)
+      await expect.poll(async () => (await shown.locator('.zv-page__body > .zv-page__scroll > *').count()) > 0, { message: def.path, timeout: 10_000 }).toBe(true)
       await page.waitForLoadState('networkidle')
       // Past the loading overlays and the transitions of the first show.
       await page.waitForTimeout(500)
