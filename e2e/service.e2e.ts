@@ -337,6 +337,8 @@ describe('the other screens of these areas', () => {
     ['pages/Personal/install/message_reminder/message_reminder', '接收系统消息'],
     ['pages/Personal/install/install_chenge/weixin_next', '申请使用您的头像、昵称、地区、性别等信息'],
   ])('%s shows its own screen', async (path, text) => {
+    // The membership screens show the member's own points.
+    if (path.startsWith('pages/Personal/vip/')) await signedIn()
     await open(path)
     await expect.poll(() => shown().locator('.zv-page__body').innerText()).toContain(text)
     await look(`screen-${path.split('/').pop()}`)
