@@ -67,7 +67,7 @@ function sizes(outDir: string) {
   report('home_css_gzip', gz(files, '.css'), 'kB', 20)
   report('home_js_gzip', gz(files, '.js'), 'kB', 60)
   // The chart kit and the region data belong to the screens that use them.
-  const heavy = [...sources].filter((key) => /echarts|area-data/.test(key)).length
+  const heavy = [...sources].filter((key) => /uplot|area-data/.test(key)).length
   report('home_heavy_chunks', heavy, 'chunks', 0)
 }
 
