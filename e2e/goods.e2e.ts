@@ -189,6 +189,8 @@ describe('goods detail', () => {
   it('previews the pictures and saves the one on show with "保存图片"', async () => {
     await openProduct(1001)
     await picturesLoaded('.zv-page:visible .goods-gallery img')
+    // The swipe below is one instant gesture: it waits until the screen has drawn its chart.
+    await goods().locator('.price-section__chart canvas').first().waitFor()
     await goods().locator('.goods-gallery__picture').first().tap()
     const preview = phone.page.locator('.van-image-preview')
     await preview.waitFor()

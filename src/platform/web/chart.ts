@@ -42,9 +42,19 @@ export default defineComponent({
     let observer: ResizeObserver | null = null
 
     const legendHeight = (o: LineChartOption) => (o.legend.show ? o.legend.lineHeight + 2 * o.legend.padding + o.legend.margin : 0)
-    const plotSize = (o: LineChartOption) => {
-      const el = root.value!
-      return { width: el.clientWidth, height: Math.max(0, el.clientHeight - legendHeight(o)) }
+    // The box as the browser laid it out, from the resize observer: reading it
+    // from the element would force a layout of the whole screen in the middle
+    // of its first frames.
+    let box: { width: number; height: number } | null = null
+    const plotSize = (o: LineChartOption) => ({ width: box?.width ?? 0, height: Math.max(0, (box?.height ?? 0) - legendHeight(o)) })
+    // Drawn in a task of its own, apart from the chart code's first run and the screen's frames.
+    let pending: ReturnType<typeof setTimeout> | null = null
+    const drawSoon = () => {
+      if (pending !== null) return
+      pending = setTimeout(() => {
+        pending = null
+        draw()
+      })
     }
 
     // The last touch on the plot: the tooltip stays there (as a finger leaves
@@ -80,7 +90,7 @@ export default defineComponent({
       touched = null
       const o = props.option
       const el = root.value
-      if (!el) return
+      if (!el || !box) return
       const font = `${o.fontSize}px sans-serif`
       const labelled = new Set(xLabelIndices(o.categories.length, o.xLabels))
       // Measured on a canvas of its own: uPlot keeps track of the font it set on the chart's.
@@ -139,13 +149,17 @@ export default defineComponent({
     }
 
     onMounted(() => {
-      draw()
-      observer = new ResizeObserver(() => chart?.setSize(plotSize(props.option)))
+      observer = new ResizeObserver(([entry]) => {
+        box = { width: entry.contentRect.width, height: entry.contentRect.height }
+        if (chart) chart.setSize(plotSize(props.option))
+        else drawSoon()
+      })
       observer.observe(root.value!)
     })
     // Each new option is a new chart in place of the last one.
-    watch(() => props.option, draw)
+    watch(() => props.option, () => box && drawSoon())
     onBeforeUnmount(() => {
+      if (pending !== null) clearTimeout(pending)
       observer?.disconnect()
       chart?.destroy()
       chart = null
