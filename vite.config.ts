@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, relative } from 'node:path'
-import { defineConfig, type Plugin } from 'vite'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -31,6 +32,92 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Brotli and gzip copies of every text file of the build, made once here at
+ * their strongest, so the server sends them as they are instead of
+ * compressing on each request (or not at all).
+ */
+function precompress(): Plugin {
+  const text = /\.(js|mjs|css|html|svg|json|txt|ttf|otf|ico|webmanifest|xml)$/
+  let outDir = ''
+  return {
+    name: 'zenvoro:precompress',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+      for (const file of walk(outDir).filter((f) => text.test(f))) {
+        const body = readFileSync(file)
+        // Below about a packet, compressing buys nothing.
+        if (body.length < 1024) continue
+        const br = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        const gz = gzipSync(body, { level: 9 })
+        if (br.length < body.length) writeFileSync(`${file}.br`, br)
+        if (gz.length < body.length) writeFileSync(`${file}.gz`, gz)
+      }
+    },
+  }
+}
+
+/** The origin of an address ("ws://h:1/x" → "ws://h:1"), or nothing when it is none. */
+function originOf(address: string | undefined): string[] {
+  if (!address) return []
+  try {
+    const { origin } = new URL(address)
+    return origin === 'null' ? [] : [origin]
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The app page's Content-Security-Policy, written into index.html so it holds on
+ * whatever host serves the build: scripts only from the build itself; requests
+ * only to the build's API, chat and development hosts; frames for the offer
+ * pages of other platforms (sandboxed by the app) and the API host's legal pages.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const api = originOf(env.VITE_API_HOST)
+  const chat = originOf(env.VITE_CHAT_HOST)
+  // The chat host takes uploads over http(s) on the same address.
+  const chatUploads = chat.map((o) => o.replace(/^ws(s?):/, 'http$1:'))
+  const dev = [env.VITE_WECHAT_DEV_AUTH, env.VITE_PAYMENT_DEV_CONFIRM, env.VITE_GEOCODE_URL].flatMap(originOf)
+  const offerHosts = (env.VITE_OFFER_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean).flatMap((h) => [`http://${h}`, `https://${h}`])
+  const list = (...sources: string[]) => [...new Set(sources)].join(' ')
+  return [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    // Screens and the operator's HTML set inline styles.
+    `style-src 'self' 'unsafe-inline'`,
+    // The operator's pictures may live on any https host; previews and crops are blob: or data:.
+    `img-src ${list("'self'", 'data:', 'blob:', 'https:', ...api, ...chatUploads)}`,
+    `media-src ${list("'self'", 'blob:', 'https:', ...api, ...chatUploads)}`,
+    `font-src 'self' data:`,
+    // Saving a picture reads it from wherever it is shown from; uploads read blob: files.
+    `connect-src ${list("'self'", 'blob:', 'data:', 'https:', ...api, ...chat, ...chatUploads, ...dev)}`,
+    `frame-src ${list("'self'", 'https:', ...api, ...offerHosts)}`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+  ].join('; ')
+}
+
+function cspMeta(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'zenvoro:csp',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      env = config.env
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
 export default defineConfig({
   // Relative, so the app also works when served from a sub-path.
   base: './',
@@ -38,6 +125,8 @@ export default defineConfig({
     iconFontAsFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    cspMeta(),
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -32,6 +32,8 @@ async function picturesLoaded(selector: string) {
     .toBe(true)
 }
 
+const trendOf = async (id: number) => (await api<{ date: string[] }>(base, publicKey, 'GET', `productRatio?product_id=${id}&type=week`)).data
+
 function chip(text: string) {
   return sheet().locator('.spec-chooser__chip', { hasText: text })
 }
@@ -77,6 +79,26 @@ describe('goods detail', () => {
     await expect.poll(() => shownPage(phone.page).locator('.goods-header__anchor.is-on').textContent()).toBe('比价')
     await phone.page.waitForTimeout(1200) // the chart's drawing animation
     await screenshot(phone.page, 'goods-trend')
+
+    // A touch on the plot shows both series at the touched date; a touch on a
+    // legend entry hides its line, and the tooltip keeps only the shown one.
+    const chart = goods().locator('.price-section__chart')
+    const tip = chart.locator('.zv-chart__tip')
+    const plot = await chart.locator('.u-over').boundingBox()
+    await phone.page.touchscreen.tap(plot!.x + plot!.width - 2, plot!.y + plot!.height / 2)
+    const week = (await trendOf(1002)).date
+    const last = week[week.length - 1]
+    await expect.poll(() => tip.locator('div').allTextContents()).toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`), expect.stringMatching(`^${last} 同类产品:\\d`)])
+    await expect.poll(() => tip.isVisible()).toBe(true)
+    await screenshot(phone.page, 'goods-trend-touched')
+    const market = chart.locator('.u-legend .u-series', { hasText: '同类产品' })
+    await market.tap()
+    await expect.poll(() => market.getAttribute('class')).toContain('u-off')
+    await expect.poll(() => tip.locator('div').allTextContents()).toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`)])
+    expect(await tip.isVisible()).toBe(true)
+    await screenshot(phone.page, 'goods-trend-toggled')
+    await market.tap()
+    await expect.poll(() => tip.locator('div').count()).toBe(2)
 
     // A period tab asks for its trend.
     const month = phone.page.waitForResponse((r) => r.url().includes('/productRatio') && r.url().includes('type=month'))
@@ -167,6 +189,8 @@ describe('goods detail', () => {
   it('previews the pictures and saves the one on show with "保存图片"', async () => {
     await openProduct(1001)
     await picturesLoaded('.zv-page:visible .goods-gallery img')
+    // The swipe below is one instant gesture: it waits until the screen has drawn its chart.
+    await goods().locator('.price-section__chart canvas').first().waitFor()
     await goods().locator('.goods-gallery__picture').first().tap()
     const preview = phone.page.locator('.van-image-preview')
     await preview.waitFor()

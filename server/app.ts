@@ -1,5 +1,6 @@
 // The stand-in operator server: the built app, the REST API, the chat host and uploads.
 import { mkdirSync, rmSync } from 'node:fs'
+import { relative } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -42,6 +43,15 @@ export interface StandInOptions {
   exposeSms?: boolean
   /** The development WeChat account of /dev/wechat/authorize. */
   wechatProfile?: WechatIdentity
+}
+
+/**
+ * The build's file names under assets/ carry a hash of their content: a
+ * phone keeps them for good. Everything else (the page, pictures under their
+ * own names) is checked with the server on each use.
+ */
+export function cacheControlOf(file: string): string {
+  return /^assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 // Chat frames may carry a whole goods record with its HTML description.
@@ -94,7 +104,19 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
 
   app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
   app.register(fastifyWebsocket, { options: { maxPayload: MAX_CHAT_FRAME } })
-  app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: false, wildcard: true })
+  app.register(fastifyStatic, {
+    root: opts.distDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    // The build's Brotli and gzip copies go out as they are, as a static host sends them.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      res.setHeader('Cache-Control', cacheControlOf(relative(opts.distDir, path)))
+      res.setHeader('Vary', 'Accept-Encoding')
+    },
+  })
   app.register(fastifyStatic, {
     root: uploadsDir(opts.dataDir),
     prefix: '/uploads/',
@@ -109,7 +131,7 @@ export function createStandIn(opts: StandInOptions): FastifyInstance {
     root.route({
       method: 'GET',
       url: '/',
-      handler: (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'),
+      handler: (_req, reply) => reply.sendFile('index.html'),
       wsHandler: chatSocket,
     })
   })

@@ -38,7 +38,7 @@ export async function bootstrapApp(): Promise<void> {
   // 4. The store and the chart component for every screen.
   app.use(pinia)
   // The chart kit loads with the first screen that draws a chart.
-  app.component('Echarts', defineAsyncComponent(() => import('@/platform/web/chart')))
+  app.component('LineChart', defineAsyncComponent(() => import('@/platform/web/chart')))
 
   // 5. Mount the shell; the entry page (or the page the address names) opens.
   app.mount('#app')
@@ -62,6 +62,6 @@ void bootstrapApp()
 
 declare module 'vue' {
   interface GlobalComponents {
-    Echarts: (typeof import('vue-echarts'))['default']
+    LineChart: (typeof import('@/platform/web/chart'))['default']
   }
 }

@@ -272,6 +272,36 @@ export interface UpdateDialogService {
   close(): void
 }
 
+// ---- chart (the component `LineChart`, placed by screens like a widget) ----
+export interface LineChartSeries {
+  name: string
+  color: string
+  data: number[]
+}
+/** What the line chart draws: categories along x, one line per series. */
+export interface LineChartOption {
+  categories: string[]
+  series: LineChartSeries[]
+  /** Smooth curves through the points instead of straight segments. */
+  smooth: boolean
+  fontSize: number
+  /** Top, right, bottom, left, in px. */
+  padding: [number, number, number, number]
+  legend: { show: boolean; padding: number; lineHeight: number; margin: number }
+  background: string
+  animation: boolean
+  /** How many categories are labelled under the x axis. */
+  xLabels: number
+  /** Ticks under the x axis at the labelled categories. */
+  xCalibration: boolean
+  gridColor: string
+  /** Horizontal grid lines: the y range is split into this many equal parts. */
+  yDivisions: number
+  yLabel(value: number): string
+  /** One line of the tooltip for a shown series at the touched category. */
+  tooltipLine(category: string, series: string, value: number): string
+}
+
 export interface Platform {
   nav: NavigationService
   tabBar: TabBarService

@@ -10,7 +10,7 @@ import type { SpecPrice } from '@/types/catalogue'
 import {
   belowTheFold,
   deferred,
-  EchartsStub,
+  LineChartStub,
   envelope,
   mountGoods,
   ok,
@@ -588,7 +588,7 @@ describe('carousel preview', () => {
 })
 
 describe('price comparison section', () => {
-  const chartOption = (w: VueWrapper) => w.getComponent(EchartsStub).props('option') as { series: { name: string; data: number[] }[] }
+  const chartOption = (w: VueWrapper) => w.getComponent(LineChartStub).props('option')!
 
   it('draws the trend, splits each offer’s site name and opens the offer by route', async () => {
     const { fake } = standard()
@@ -657,7 +657,7 @@ describe('price comparison section', () => {
   it('shows no chart until a trend has come with code 200', async () => {
     standard({ productRatio: () => envelope(300, '') })
     const { wrapper } = await open()
-    expect(wrapper.findComponent(EchartsStub).exists()).toBe(false)
+    expect(wrapper.findComponent(LineChartStub).exists()).toBe(false)
     expect(wrapper.findAll('.price-section__card')).toHaveLength(1)
   })
 })

@@ -1,28 +1,33 @@
 import { describe, expect, it } from 'vitest'
-import { trendChartOption, tooltipText, xLabelInterval, yLabel } from '@/pages/goods/components/chartOptions'
+import { trendChartOption, tooltipLine, yLabel } from '@/pages/goods/components/chartOptions'
+import { niceRange, xLabelIndices } from '@/platform/web/chart'
 import { splitSiteName } from '@/common/offers'
 import { sampleTrend } from './support'
 
 describe('the trend chart’s option', () => {
-  const option = trendChartOption(sampleTrend()) as Record<string, any>
+  const option = trendChartOption(sampleTrend())
 
-  it('draws two smooth lines without marks or labels, in the shop’s and the market’s colours', () => {
-    expect(option.xAxis.data).toEqual(['06-01', '06-02', '06-03'])
+  it('draws two smooth lines over the dates, in the shop’s and the market’s colours, with the given layout', () => {
+    expect(option.categories).toEqual(['06-01', '06-02', '06-03'])
     expect(option.series).toEqual([
-      expect.objectContaining({ type: 'line', name: 'Zenvoro商城', data: [23.9, 24.5, 23.9], smooth: true, showSymbol: false, label: { show: false }, itemStyle: { color: '#c84d46' } }),
-      expect.objectContaining({ type: 'line', name: '同类产品', data: [24.8, 25, 24.6], smooth: true, showSymbol: false, label: { show: false }, itemStyle: { color: '#3ab4be' } }),
+      { name: 'Zenvoro商城', color: '#c84d46', data: [23.9, 24.5, 23.9] },
+      { name: '同类产品', color: '#3ab4be', data: [24.8, 25, 24.6] },
     ])
     expect(option).toMatchObject({
-      backgroundColor: '#FFFFFF',
+      smooth: true,
+      fontSize: 11,
+      padding: [15, 20, 0, 25],
+      legend: { show: true, padding: 5, lineHeight: 11, margin: 0 },
+      background: '#FFFFFF',
       animation: true,
-      textStyle: { fontSize: 11 },
-      legend: { show: true, padding: 5, textStyle: { lineHeight: 11 } },
-      grid: { top: 15, right: 20, left: 25 },
-      xAxis: { boundaryGap: false, axisTick: { show: true }, splitLine: { show: false } },
-      yAxis: { splitNumber: 5, splitLine: { show: true, lineStyle: { type: 'solid', color: '#CCCCCC' } } },
-      tooltip: { trigger: 'axis' },
+      xLabels: 4,
+      xCalibration: true,
+      gridColor: '#CCCCCC',
+      yDivisions: 5,
     })
-    expect(option.yAxis.axisLabel.formatter).toBe(yLabel)
+    expect(option.yLabel).toBe(yLabel)
+    expect(option.tooltipLine('06-02', 'Zenvoro商城', 24.5)).toBe('06-02 Zenvoro商城:24.5')
+    expect(tooltipLine('<b>06-02</b>', '同类产品', 25)).toBe('<b>06-02</b> 同类产品:25')
   })
 
   it.each([
@@ -34,32 +39,36 @@ describe('the trend chart’s option', () => {
     expect(yLabel(value)).toBe(label)
   })
 
-  it.each([
-    [0, 0],
-    [3, 0],
-    [7, 1],
-    [30, 7],
-    [90, 22],
-  ])('shows about four x labels over %i dates (skips %i between them)', (count, skip) => {
-    expect(xLabelInterval(count)).toBe(skip)
-    const shown = Array.from({ length: count }, (_, i) => i).filter((i) => i % (skip + 1) === 0)
-    expect(shown.length).toBeLessThanOrEqual(4)
-  })
-
-  it('writes one tooltip line per series, with the server’s text escaped', () => {
-    expect(
-      tooltipText([
-        { axisValueLabel: '06-02', seriesName: 'Zenvoro商城', value: 24.5, marker: '<i></i>' },
-        { axisValueLabel: '06-02', seriesName: '同类产品', value: 25 },
-      ]),
-    ).toBe('<i></i>06-02 Zenvoro商城:24.5<br/>06-02 同类产品:25')
-    expect(tooltipText({ axisValueLabel: '<img src=x onerror=alert(1)>', seriesName: 'a', value: 1 })).toBe('&lt;img src=x onerror=alert(1)&gt; a:1')
-  })
-
   it('draws an empty trend without failing', () => {
-    const empty = trendChartOption({}) as Record<string, any>
-    expect(empty.xAxis.data).toEqual([])
-    expect(empty.series.map((s: { data: unknown[] }) => s.data)).toEqual([[], []])
+    const empty = trendChartOption({})
+    expect(empty.categories).toEqual([])
+    expect(empty.series.map((s) => s.data)).toEqual([[], []])
+  })
+})
+
+describe('the chart’s axes', () => {
+  it.each([
+    [0, []],
+    [3, [0, 1, 2]],
+    [4, [0, 1, 2, 3]],
+    [7, [0, 2, 4, 6]],
+    [30, [0, 10, 19, 29]],
+    [90, [0, 30, 59, 89]],
+  ])('labels %i dates at %j', (count, shown) => {
+    expect(xLabelIndices(count, 4)).toEqual(shown)
+  })
+
+  it.each([
+    [23.9, 25, [23.75, 25]],
+    [20, 30, [20, 30]],
+    [0.5, 0.5, [0.45, 0.575]],
+    [100, 1000, [0, 1000]],
+  ])('splits %f to %f into five round steps that hold both', (min, max, [low, high]) => {
+    const [a, b] = niceRange(min, max, 5)
+    expect(a).toBeCloseTo(low)
+    expect(b).toBeCloseTo(high)
+    expect(a).toBeLessThanOrEqual(min)
+    expect(b).toBeGreaterThanOrEqual(max)
   })
 })
 

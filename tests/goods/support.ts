@@ -3,6 +3,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
+import type { LineChartOption } from '@/platform/types'
 import type { PriceTrend, ProductDetail } from '@/types/catalogue'
 import type { FakePlatform } from '../support/fakePlatform'
 import { mountPage } from '../support/mountPage'
@@ -14,10 +15,10 @@ export { deferred, envelope, ok, queryOf, setUp, type Route }
 export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/v1/${path}`))
 
 /** Stands in for the chart component, which needs a canvas that happy-dom lacks. */
-export const EchartsStub = defineComponent({
-  name: 'Echarts',
-  props: { option: { type: Object as PropType<Record<string, unknown>> }, updateOptions: Object, autoresize: Boolean },
-  setup: () => () => h('div', { class: 'echarts-stub' }),
+export const LineChartStub = defineComponent({
+  name: 'LineChart',
+  props: { option: { type: Object as PropType<LineChartOption> } },
+  setup: () => () => h('div', { class: 'line-chart-stub' }),
 })
 
 /** The price section and the description render two frames (timer turns here) after the rest. */
@@ -31,7 +32,7 @@ export async function belowTheFold(): Promise<void> {
 
 export async function mountGoods(query: Record<string, string> = { productId: '7' }, { firstFrameOnly = false } = {}) {
   const { default: Goods } = await import('@/pages/goods/goods.vue')
-  const { wrapper, hooks } = mountPage(Goods, 'pages/goods/goods', { global: { components: { Echarts: EchartsStub } }, attachTo: document.body })
+  const { wrapper, hooks } = mountPage(Goods, 'pages/goods/goods', { global: { components: { LineChart: LineChartStub } }, attachTo: document.body })
   hooks.emit('load', query)
   hooks.emit('show')
   await flushPromises()

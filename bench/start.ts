@@ -1,0 +1,189 @@
+// Starts of the app against this machine's floors, measured in the same run:
+// the app's own index.html without script, and the home and goods detail as
+// the app renders them, saved as pages without any script.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import { newPhone } from '../e2e/support/browser'
+import {
+  collector,
+  figure,
+  FOUR_G,
+  GOODS_CONTENT,
+  HOME_CONTENT,
+  HOME_PRODUCT,
+  inTurn,
+  longestTask,
+  medians,
+  ON_SHOW,
+  paintedAt,
+  paints,
+  phone,
+  RUNS,
+  RUNS_4G,
+  watchLongTasks,
+  type Build,
+} from './support'
+
+interface Floors {
+  noScript: string
+  home: string
+  goods: string
+}
+
+/** Writes a page into the build, compressed as the build's own index.html is, so the host serves both alike. */
+function writePage(build: Build, name: string, html: string): string {
+  const file = join(build.distDir, name)
+  writeFileSync(file, html)
+  if (existsSync(join(build.distDir, 'index.html.br'))) writeFileSync(`${file}.br`, brotliCompressSync(html))
+  if (existsSync(join(build.distDir, 'index.html.gz'))) writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }))
+  return new URL(name, build.url).href
+}
+
+const withoutScript = (page: Page) =>
+  page.evaluate<string>(`(() => {
+    const doc = document.documentElement.cloneNode(true)
+    doc.querySelectorAll('script, link[rel=modulepreload]').forEach((n) => n.remove())
+    return '<!doctype html>' + doc.outerHTML
+  })()`)
+
+/** The floors of one build: its index.html without scripts, and its home and the first product's goods detail as rendered. */
+async function saveFloors(browser: Browser, build: Build): Promise<Floors> {
+  const { context, page } = await newPhone(browser)
+  await page.goto(build.url)
+  await paintedAt(page, HOME_CONTENT)
+  const home = writePage(build, 'bench-static.html', await withoutScript(page))
+  await page.locator(HOME_PRODUCT).first().tap()
+  await paintedAt(page, `${ON_SHOW} ${GOODS_CONTENT}`)
+  await page.waitForTimeout(500)
+  const goods = writePage(build, 'bench-static-goods.html', await withoutScript(page))
+  await context.close()
+  const index = readFileSync(join(build.distDir, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '')
+  return { noScript: writePage(build, 'bench-noscript.html', index), home, goods }
+}
+
+/** kB of pictures fetched before `at` (ms since navigation). */
+function picturesBefore(page: Page, at: number): Promise<number> {
+  return page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => /\\.(png|jpe?g|webp|gif|svg)(\\?|$)/.test(e.name) && e.startTime <= ${at})
+    .reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize || 0), 0) / 1024`)
+}
+
+/** ms from a tap on the static home's first product to the static goods detail painted: the floor of that tap. */
+async function staticTap(browser: Browser, floors: Floors): Promise<number> {
+  const { context, page } = await phone(browser)
+  await page.goto(floors.home)
+  await paintedAt(page, HOME_CONTENT)
+  await page.evaluate(`document.addEventListener('click', (e) => {
+    if (!e.target.closest(${JSON.stringify(HOME_PRODUCT)})) return
+    sessionStorage.setItem('tapAt', String(performance.timeOrigin + performance.now()))
+    location.href = ${JSON.stringify(floors.goods)}
+  }, { capture: true })`)
+  const navigated = page.waitForURL(floors.goods, { waitUntil: 'commit' })
+  await page.locator(HOME_PRODUCT).first().tap()
+  await navigated
+  const at = await paintedAt(page, `${ON_SHOW} ${GOODS_CONTENT}`)
+  const tapped = await page.evaluate<number>(`Number(sessionStorage.getItem('tapAt')) - performance.timeOrigin`)
+  await context.close()
+  return at - tapped
+}
+
+export async function coldStarts(browser: Browser, builds: Build[]) {
+  const floors = new Map<string, Floors>()
+  for (const b of builds) floors.set(b.name, await saveFloors(browser, b))
+  const c = () => collector(builds)
+  const f = { indexFcp: c(), floorHome: c(), floorFcp: c(), floorLcp: c(), fcp: c(), lcp: c(), home: c(), pictures: c(), goods: c(), floorGoods: c(), longest: c(), home4g: c(), floor4g: c() }
+  for (let run = 0; run < RUNS; run++) {
+    for (const b of inTurn(builds, run)) {
+      const floor = floors.get(b.name)!
+      // The same run's floors first, then the app, on the same machine state.
+      {
+        const { context, page } = await phone(browser)
+        await page.goto(floor.noScript)
+        await page.waitForTimeout(100)
+        f.indexFcp.add(b, (await paints(page)).fcp)
+        await context.close()
+      }
+      {
+        const { context, page } = await phone(browser)
+        await page.goto(floor.home, { waitUntil: 'commit' })
+        f.floorHome.add(b, await paintedAt(page, HOME_CONTENT))
+        const p = await paints(page)
+        f.floorFcp.add(b, p.fcp)
+        f.floorLcp.add(b, p.lcp)
+        await context.close()
+      }
+      f.floorGoods.add(b, await staticTap(browser, floor))
+
+      const { context, page } = await phone(browser)
+      await page.goto(b.url, { waitUntil: 'commit' })
+      const home = await paintedAt(page, HOME_CONTENT)
+      f.home.add(b, home)
+      const p = await paints(page)
+      f.fcp.add(b, p.fcp)
+      f.lcp.add(b, p.lcp)
+      f.pictures.add(b, await picturesBefore(page, home))
+
+      await watchLongTasks(page)
+      await page.evaluate(`document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true })`)
+      const shown = paintedAt(page, `${ON_SHOW} ${GOODS_CONTENT}`)
+      await page.locator(HOME_PRODUCT).first().tap()
+      const at = await shown
+      f.goods.add(b, at - (await page.evaluate<number>('window.__tapAt')))
+      // The chart and the rest of goods detail come in this time.
+      await page.waitForTimeout(3000)
+      f.longest.add(b, await longestTask(page))
+      await context.close()
+    }
+  }
+  for (let run = 0; run < RUNS_4G; run++) {
+    for (const b of inTurn(builds, run)) {
+      for (const [url, list] of [[floors.get(b.name)!.home, f.floor4g], [b.url, f.home4g]] as const) {
+        const { context, page } = await phone(browser, FOUR_G)
+        await page.goto(url, { waitUntil: 'commit' })
+        list.add(b, await paintedAt(page, HOME_CONTENT))
+        await context.close()
+      }
+    }
+  }
+  const m = (values: ReturnType<typeof c>, floor?: ReturnType<typeof c>) => medians(builds, values.map, floor?.map)
+  figure('first_paint_vs_noscript_index_4x_cpu', 'ms', m(f.fcp, f.indexFcp), { target: 1.1 })
+  figure('home_content_vs_static_home_4x_cpu', 'ms', m(f.home, f.floorHome), { target: 1.2 })
+  figure('largest_contentful_paint_vs_static_home_4x_cpu', 'ms', m(f.lcp, f.floorLcp), { target: 1.2 })
+  figure('static_home_first_paint_4x_cpu', 'ms', m(f.floorFcp))
+  figure('home_content_4g_vs_static_home_4g_4x_cpu', 'ms', m(f.home4g, f.floor4g), { target: 1.2 })
+  figure('pictures_before_home_content', 'kB', m(f.pictures), { target: 100 })
+  figure('tap_product_to_goods_detail_painted_4x_cpu', 'ms', m(f.goods), { target: 300 })
+  figure('tap_product_to_goods_detail_vs_static_goods_from_static_home_4x_cpu', 'ms', m(f.goods, f.floorGoods), { target: 1.2 })
+  figure('longest_task_tap_product_until_3s_after_goods_painted_4x_cpu', 'ms', m(f.longest), { target: 50, note: '0: no task took 50 ms or more' })
+}
+
+/** A second start with the cache filled by the first, against the static home started the same way. */
+export async function warmStarts(browser: Browser, builds: Build[]) {
+  const app = collector(builds)
+  const floor = collector(builds)
+  const statics = new Map<string, string>()
+  for (const b of builds) {
+    const { context, page } = await newPhone(browser)
+    await page.goto(b.url)
+    await paintedAt(page, HOME_CONTENT)
+    statics.set(b.name, writePage(b, 'bench-static-warm.html', await withoutScript(page)))
+    await context.close()
+  }
+  for (let run = 0; run < RUNS; run++) {
+    for (const b of inTurn(builds, run)) {
+      for (const [url, list] of [[statics.get(b.name)!, floor], [b.url, app]] as const) {
+        const { context, page } = await phone(browser, FOUR_G)
+        await page.goto(url)
+        await paintedAt(page, HOME_CONTENT)
+        await page.waitForTimeout(300)
+        await page.goto('about:blank')
+        await page.goto(url, { waitUntil: 'commit' })
+        list.add(b, await paintedAt(page, HOME_CONTENT))
+        await context.close()
+      }
+    }
+  }
+  figure('home_content_warm_4g_vs_static_home_warm_4g_4x_cpu', 'ms', medians(builds, app.map, floor.map), { target: 1.2 })
+}
