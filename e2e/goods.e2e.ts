@@ -189,15 +189,24 @@ describe('goods detail', () => {
   it('previews the pictures and saves the one on show with "保存图片"', async () => {
     await openProduct(1001)
     await picturesLoaded('.zv-page:visible .goods-gallery img')
-    // The swipe below is one instant gesture: it waits until the screen has drawn its chart.
     await goods().locator('.price-section__chart canvas').first().waitFor()
     await goods().locator('.goods-gallery__picture').first().tap()
     const preview = phone.page.locator('.van-image-preview')
     await preview.waitFor()
     await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('1 / 3')
 
-    await touch([{ x: 320, y: 400 }, { x: 240, y: 400 }, { x: 120, y: 400 }, { x: 40, y: 400 }])
-    await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('2 / 3')
+    // A swipe that lands while the preview is still opening moves nothing: it is swiped again
+    // until it turns the page, and never past the second picture.
+    const index = () => preview.locator('.van-image-preview__index').textContent()
+    await expect
+      .poll(async () => {
+        if ((await index()) === '1 / 3') {
+          await touch([{ x: 320, y: 400 }, { x: 240, y: 400 }, { x: 120, y: 400 }, { x: 40, y: 400 }])
+          await phone.page.waitForTimeout(400)
+        }
+        return index()
+      })
+      .toBe('2 / 3')
     await phone.page.waitForTimeout(400)
     await touch([{ x: 187, y: 400 }], 800)
     const action = phone.page.locator('.van-action-sheet__item', { hasText: '保存图片' })
