@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pages } from '../src/common/pages'
+import { pages } from '../src/app/pages'
 import { shownPage } from './support/browser'
 import { usePhone } from './support/phone'
 import { signIn } from './support/session'

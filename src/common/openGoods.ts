@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import type { Id } from '@/types/request'
 import { openPage, openRoute } from './navigate'
-import { PAGE } from './pages'
+import { PAGE } from './paths'
 import { pageUrl } from './query'
 
 export interface OpenGoodsOptions {

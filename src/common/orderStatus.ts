@@ -1,6 +1,6 @@
 // What each order status and after-sales state offers, shared by the order
 // list and the order details, and the screens an order opens.
-import { PAGE } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import { pageUrl } from '@/common/query'
 import type { ModalOptions } from '@/platform/types'
 import type { OrderLine, OrderRecord } from '@/types/order'

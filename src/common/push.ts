@@ -1,7 +1,7 @@
 // Push routing: a notification, tapped or arriving while the app runs, opens
 // the screen of what it is about, on top of whatever shows.
 import { openPageUnprompted } from '@/common/navigate'
-import { PAGE } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import { pageUrl } from '@/common/query'
 import { isRecord } from '@/plugins/request'
 import { platform } from '@/platform'

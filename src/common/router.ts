@@ -1,6 +1,6 @@
 // The route table (route name → page path), its one guard, and navigation by
 // route name.
-import { LOGIN_PAGE, pages } from '@/common/pages'
+import { isRouted, LOGIN_PAGE, PAGE, type PageKey } from '@/common/paths'
 import { platform } from '@/platform'
 import { pageUrl } from '@/common/query'
 
@@ -17,7 +17,7 @@ export interface RouteLocation {
 }
 
 /** One record for every page that has a route name. */
-export const routes: RouteTable = pages.flatMap((def) => (def.name ? [{ path: '/' + def.path, name: def.name }] : []))
+export const routes: RouteTable = (Object.keys(PAGE) as PageKey[]).filter(isRouted).map((name) => ({ path: PAGE[name], name }))
 
 /**
  * Runs before every navigation through the router: true lets it proceed, a

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { expect, it } from 'vitest'
-import { pagesConfig } from '@/common/pages'
+import { pagesConfig } from '@/app/pages'
 import { fromQuery, fromQueryJson, pageUrl } from '@/common/query'
 import { configurePages } from '@/platform/web/nav'
 import PageHost from '@/platform/web/pageStack/PageHost.vue'

@@ -3,7 +3,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
-import { PAGE } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import { DEFAULT_FACE, SIGNATURE_PLACEHOLDER } from '@/pages/Personal/personal'
 import type { HttpResponse } from '@/platform/types'
 import {

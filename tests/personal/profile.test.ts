@@ -2,7 +2,7 @@
 // values, and the avatar's signed upload.
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { PAGE } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import { sexText } from '@/pages/user/userinfo/profile'
 import type { HttpResponse, UploadResponse } from '@/platform/types'
 import { opensslDecrypt } from '../request/support'

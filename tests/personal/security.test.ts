@@ -3,7 +3,7 @@
 // each answer leads to.
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { PAGE } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import { newPasswordProblem } from '@/pages/Personal/install/install_chenge/changeForms'
 import type { HttpResponse } from '@/platform/types'
 import { envelope, member, mountScreen, ok, sent, setUp, signIn, toastTitles } from './support'

@@ -2,7 +2,7 @@
 // on the phone whatever the server answers.
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { PAGE } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import type { HttpResponse } from '@/platform/types'
 import { answer } from '../support/fakePlatform'
 import { counts, envelope, member, mountPersonal, mountScreen, ok, opened, personalRoutes, sent, setUp, signIn } from './support'

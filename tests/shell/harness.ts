@@ -2,7 +2,7 @@
 // small page that records its lifecycle events and the query it was loaded with.
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { pagesConfig } from '@/common/pages'
+import { pagesConfig } from '@/app/pages'
 import { onHide, onLoad, onPageScroll, onReachBottom, onShow, onUnload } from '@/platform/lifecycle'
 import type { PagesConfig } from '@/platform/lifecycle'
 import type { Query } from '@/platform/types'

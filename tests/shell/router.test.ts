@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '../support/fakePlatform'
-import { pages } from '@/common/pages'
+import { pages } from '@/app/pages'
+import { PAGE } from '@/common/paths'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import { requireLoginGuard, router, routes } from '@/common/router'
 import { installPlatform } from '@/platform'
@@ -16,6 +17,10 @@ beforeEach(() => {
 })
 
 describe('route table', () => {
+  it('knows the same page paths, in the same order, as the page table', () => {
+    expect(pages.map((def) => '/' + def.path)).toEqual(Object.values(PAGE))
+  })
+
   it('names every page but five, by its last path segment save two exceptions', () => {
     const unnamed = pages.filter((def) => !def.name).map((def) => def.path)
     expect(unnamed).toEqual([

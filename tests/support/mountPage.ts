@@ -4,7 +4,7 @@
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import type { Component } from 'vue'
-import { pages, tabBar } from '@/common/pages'
+import { pages, tabBar } from '@/app/pages'
 import { globalWidgets } from '@/components'
 import { PAGE_CONTEXT, PageHooks } from '@/platform/lifecycle'
 

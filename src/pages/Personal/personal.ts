@@ -1,7 +1,7 @@
 // The personal tab's fixed content: its entries and what each opens, and how
 // the member card and the badges read the records.
 import { asset } from '@/common/asset'
-import { PAGE } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import type { CountSummary, UserInfo } from '@/types/user'
 
 /** An entry of the tab: the page it opens, whether that needs a session, and the order-list tab it starts on. */

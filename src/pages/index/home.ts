@@ -1,6 +1,6 @@
 // The home tab's fixed content and the pages its controls open.
 import { asset } from '@/common/asset'
-import { PAGE, pages } from '@/common/pages'
+import { PAGE } from '@/common/paths'
 import { pageUrl } from '@/common/query'
 import type { Id } from '@/types/request'
 
@@ -47,7 +47,7 @@ const PLAIN_SEGMENT = /^[A-Za-z0-9_-]+$/
 export function bannerUrl(link: unknown): string | null {
   if (typeof link !== 'string' || !PLAIN_SEGMENT.test(link)) return null
   const path = ACTIVITY_DIR + link
-  return pages.some((page) => page.path === path) ? '/' + path : null
+  return (Object.values(PAGE) as string[]).includes('/' + path) ? '/' + path : null
 }
 
 export function noticeUrl(newsId: Id): string {

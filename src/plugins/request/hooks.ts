@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { ClientAnswer, RequestConfig, RequestFailure } from '@/types/request'
 import { openPageUnprompted } from '@/common/navigate'
-import { LOGIN_PAGE } from '@/common/pages'
+import { LOGIN_PAGE } from '@/common/paths'
 import { InterceptorList } from './interceptor'
 import { rsaEncrypt, SignError } from './rsa'
 
