@@ -14,6 +14,7 @@ import type {
 } from '../../src/types/catalogue'
 import { formatDate, operatorMoment } from '../time'
 import { RANGE_SEEDS } from './range'
+import type { ProductSeed } from './seeds'
 
 /** One priced specification combination. */
 export interface Combination {
@@ -72,30 +73,6 @@ const picture = (id: number, n: number) => `/static/image/product/p${id}-${n}.${
 /** The small picture of a product in lists and grids. */
 const thumbnail = (id: number) => `/static/image/product/p${id}-s.webp`
 export const offerPath = (id: string) => `/offers/${id}.html`
-
-export interface GroupSeed {
-  name: string
-  items: string[]
-}
-
-export interface ProductSeed {
-  id: number
-  name: string
-  price: number
-  avg: number
-  sales: number
-  groups: GroupSeed[]
-  /** Price added per item, by group then item; none adds nothing. */
-  surcharge?: number[][]
-  /** Combinations (by item labels joined with a blank) that are out of stock. */
-  soldOut?: string[]
-  attributes: [string, string][]
-  keyword: string
-  category: number
-  offers: [site: string, priceDelta: number][]
-  /** Extra HTML at the end of the description. */
-  extra?: string
-}
 
 const FIRST_SEEDS: ProductSeed[] = [
   {

@@ -2,7 +2,7 @@
 // the category tree that lists page (one leaf, 中性笔, holds more than a page
 // of 20), with offers of other platforms for each. Pictures:
 // scripts/pictures/range.ts draws them.
-import type { GroupSeed, ProductSeed } from './catalogue'
+import type { GroupSeed, ProductSeed } from './seeds'
 
 type Attrs = [string, string][]
 /** id, name, price, market average, sales, search keyword, attributes, groups, surcharge per item. */
