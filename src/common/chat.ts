@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import { settings } from '@/settings'
 import { useStore } from '@/store'
+import { storedToken } from '@/store/token'
 import type { ChatMessage } from '@/types/chat'
 
 export const KEEPALIVE_MS = 1000
@@ -43,8 +44,8 @@ export function closeChatSocket(): void {
 }
 
 async function keepaliveTick(): Promise<void> {
-  const token = platform.storage.get('token')
-  if (typeof token !== 'string' || token === '') return
+  const token = storedToken()
+  if (token === '') return
   try {
     await platform.socket.send('')
   } catch (err) {

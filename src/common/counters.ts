@@ -1,9 +1,9 @@
 // The member's counters (GET /count): one loader for every screen that shows
 // them, so the store and the cart badge always agree.
 import { countNum } from '@/api/user'
-import { platform } from '@/platform'
 import { dataOf, isOk, isRecord } from '@/plugins/request'
 import { useStore } from '@/store'
+import { storedToken } from '@/store/token'
 import type { CountSummary } from '@/types/user'
 import { setCartBadge } from './cartBadge'
 
@@ -12,7 +12,7 @@ import { setCartBadge } from './cartBadge'
  * changes then). `request` is a GET /count already on its way, if any.
  */
 export async function loadCounters(request: () => Promise<unknown> = countNum): Promise<CountSummary | undefined> {
-  const session = platform.storage.get('token')
+  const session = storedToken()
   let answer: unknown
   try {
     answer = await request()
@@ -21,7 +21,7 @@ export async function loadCounters(request: () => Promise<unknown> = countNum): 
     return undefined
   }
   // An answer for a session that has ended since (signed out, switched) is the last member's: dropped.
-  if (platform.storage.get('token') !== session) return undefined
+  if (storedToken() !== session) return undefined
   const nums = dataOf(answer)
   if (!isOk(answer) || !isRecord(nums)) return undefined
   const counters = nums as unknown as CountSummary

@@ -3,6 +3,7 @@
 import { isRouted, LOGIN_PAGE, PAGE, type PageKey } from '@/common/paths'
 import { platform } from '@/platform'
 import { pageUrl } from '@/common/query'
+import { storedToken } from '@/store/token'
 
 export interface RouteRecord {
   /** Absolute page path, e.g. "/pages/goods/goods". */
@@ -25,8 +26,7 @@ export const routes: RouteTable = (Object.keys(PAGE) as PageKey[]).filter(isRout
  * gives way to the sign-in page.
  */
 export function requireLoginGuard(to: RouteRecord): true | string {
-  const token = platform.storage.get('token')
-  if (typeof token === 'string' && token !== '') return true
+  if (storedToken() !== '') return true
   return to.name === 'address' ? LOGIN_PAGE : true
 }
 

@@ -7,14 +7,11 @@ import type { InvoiceTitle } from '@/types/invoice'
 import type { TimerId } from '@/platform/types'
 import type { CountSummary, UserInfo } from '@/types/user'
 import { acknowledge, fileHistory, markMadeHere, refused } from './chatHistory'
+import { storedToken } from './token'
 
 const CODE_SECONDS = 120
 let codeTimer: TimerId | null = null
 
-function storedToken(): boolean {
-  const token = platform.storage.get('token')
-  return typeof token === 'string' && token !== ''
-}
 
 function storedUser(): UserInfo | '' {
   const user = platform.storage.get('uerInfo') as Partial<UserInfo> | null
@@ -48,7 +45,7 @@ function appendToNewest(chats: ChatMessage[][], message: ChatMessage): ChatMessa
 
 export const useStore = defineStore('main', {
   state: () => ({
-    haslogin: storedToken(),
+    haslogin: storedToken() !== '',
     uerInfo: storedUser(),
     nums: '' as CountSummary | '',
     netWork: true,

@@ -19,6 +19,8 @@ describe('signRequest', () => {
     ['no token stored', { version: '1.0.10' }, '', '1.0.10'],
     ['the first start, no version yet', { token: 'tok-3f9a' }, 'tok-3f9a', ''],
     ['neither', {}, '', ''],
+    // Read as the guard and the store read it: not a token of ours, so none.
+    ['a token that is not text', { token: 42, version: '1.0.10' }, '', '1.0.10'],
   ])('%s: sing decrypts to token + version + timestamp', async (_, stored, token, version) => {
     const { fake, api } = await loadRequest(stored)
     await api.indexBanner()

@@ -26,6 +26,7 @@ describe('start-up reads', () => {
     ['no token stored', undefined, false],
     ['an empty token', '', false],
     ['a token', 'tok', true],
+    ['a token that is not text', 42, false],
   ])('%s gives haslogin %s', (_, token, signedIn) => {
     if (token !== undefined) fake.stored.set('token', token)
     expect(freshStore().haslogin).toBe(signedIn)

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { dataOf, isRecord } from '@/plugins/request'
 import { chatHttpOrigin } from '@/settings'
 import type { AppStore } from '@/store'
+import { storedToken } from '@/store/token'
 import type { ChatKind, ChatMessage } from '@/types/chat'
 import { DELIVERED, mediaAddress, newRecord, SEND_FAILED, SENDING } from './chatRecords'
 
@@ -22,7 +23,7 @@ export function addOwnRecord(
   content: unknown,
   extra?: Parameters<typeof newRecord>[3],
 ): ChatMessage {
-  const ctx = { to: store.ke_id, token: storedText('token'), id: store.chatsShow.length, now: new Date(platform.clock.now()) }
+  const ctx = { to: store.ke_id, token: storedToken(), id: store.chatsShow.length, now: new Date(platform.clock.now()) }
   // The reactive form is the one the store hands out, so status changes show at once.
   const record = reactive(newRecord(kind, content, ctx, extra)) as ChatMessage
   store.chatsSend(record)

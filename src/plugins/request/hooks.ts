@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { storedToken } from '@/store/token'
 import type { ClientAnswer, RequestConfig, RequestFailure } from '@/types/request'
 import { openPageUnprompted } from '@/common/navigate'
 import { LOGIN_PAGE } from '@/common/paths'
@@ -14,11 +15,6 @@ const SILENT_PATH = '/changeProductNum'
  * failures (a 401 included) are only logged by the caller.
  */
 const SESSION_END_PATH = '/logout'
-
-function storedToken(): string {
-  const token = platform.storage.get('token')
-  return typeof token === 'string' ? token : token == null ? '' : String(token)
-}
 
 /** Seconds since the epoch, fraction dropped. */
 function nowSeconds(): number {
