@@ -1,8 +1,8 @@
 // What the member's forms share: the phone and password tests, the SMS code
 // scenes, and how a refused or failed call is told to the member and the log.
 import type { CodeScene } from '@/api/account'
-import { platform } from '@/platform'
-import { isRecord, msgOf, refusalMsgOf } from '@/plugins/request'
+import { isRecord, refusalMsgOf } from '@/plugins/request'
+import { toastMsg } from './toastMsg'
 
 /** What each code is for, as the server tells them apart. */
 export const SCENES = { register: 1, reset: 2, bind: 4, signIn: 6 } as const satisfies Record<string, CodeScene>
@@ -17,12 +17,6 @@ export function isPhoneNumber(text: string): boolean {
   return PHONE.test(bare(text))
 }
 
-/** Shows the `msg` of an answer or failure as a plain toast in the middle, when it has one. */
-export function toastMsgCentred(res: unknown): void {
-  const msg = msgOf(res)
-  if (msg !== '') platform.ui.toast({ title: msg, icon: 'none', position: 'center' })
-}
-
 /**
  * Shows the server's `msg` of a call that the request client failed on its
  * envelope code: the client shows nothing for those, and a member must learn
@@ -30,7 +24,7 @@ export function toastMsgCentred(res: unknown): void {
  * failures, lost network, 401) carry a "request:fail" errMsg and show nothing more.
  */
 export function toastRefusal(failure: unknown): void {
-  if (refusalMsgOf(failure) !== '') toastMsgCentred(failure)
+  if (refusalMsgOf(failure) !== '') toastMsg(failure, 'center')
 }
 
 /**

@@ -8,8 +8,9 @@ import { platform } from '@/platform'
 import type { CodeScene } from '@/api/account'
 import type { Answer } from '@/types/request'
 import { isOk } from '@/plugins/request'
-import { failureSummary, toastMsgCentred, toastRefusal } from '@/common/forms'
+import { failureSummary, toastRefusal } from '@/common/forms'
 import { getVerCode as requestCode, passwordFormProblem, type PasswordForm } from './signIn'
+import { toastMsg } from '@/common/toastMsg'
 
 export function usePasswordForm(options: {
   scene: CodeScene
@@ -42,7 +43,7 @@ export function usePasswordForm(options: {
     try {
       const answer = await options.send(form)
       if (!isOk(answer)) {
-        toastMsgCentred(answer)
+        toastMsg(answer, 'center')
         return
       }
       void openPage(pageUrl(options.resultPage, { userName: form.phoneData }))

@@ -3,10 +3,10 @@
 // nothing could be shown.
 import { ref, shallowRef } from 'vue'
 import { asset } from '@/common/asset'
-import { platform } from '@/platform'
 import { onLoad } from '@/platform/lifecycle'
-import { dataOf, isOk, msgOf, refusalMsgOf } from '@/plugins/request'
+import { dataOf, isOk, refusalMsgOf } from '@/plugins/request'
 import type { Answer } from '@/types/request'
+import { toastMsg, toastText } from '@/common/toastMsg'
 
 export const EMPTY_PICTURE = asset('static/img/noorder.png')
 export const FAILED = '加载失败，点击重试'
@@ -16,17 +16,15 @@ export function useVipLoad<T>(request: () => Promise<Answer<T>>) {
   const loadings = ref(true)
   const failed = ref(false)
 
-  const toast = (title: string) => title !== '' && platform.ui.toast({ title, icon: 'none' })
-
   async function load(): Promise<void> {
     loadings.value = true
     failed.value = false
     try {
       const answer = await request()
       if (isOk(answer)) data.value = dataOf<T>(answer) ?? null
-      else toast(msgOf(answer))
+      else toastMsg(answer)
     } catch (failure) {
-      toast(refusalMsgOf(failure))
+      toastText(refusalMsgOf(failure))
     } finally {
       loadings.value = false
       failed.value = data.value === null

@@ -5,7 +5,8 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/lifecycle'
 import type { TimerId } from '@/platform/types'
-import { isOk, msgOf } from '@/plugins/request'
+import { isOk } from '@/plugins/request'
+import { toastMsg } from '@/common/toastMsg'
 
 export const SETTLE_MS = 200
 
@@ -23,11 +24,6 @@ export function useHelpLoad(source: string, request: () => Promise<unknown>, tak
   onUnload(() => {
     if (timer !== null) platform.clock.clearTimeout(timer)
   })
-
-  function toastMsg(res: unknown) {
-    const title = msgOf(res)
-    if (title) platform.ui.toast({ title, icon: 'none' })
-  }
 
   async function load(): Promise<void> {
     let answer: unknown
