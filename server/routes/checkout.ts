@@ -36,8 +36,7 @@ function readParam(plain: Buffer | null): { orderSn: string; payid: string; tota
     return null
   }
   if (!isRecord(value)) return null
-  const field = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { orderSn: field(value.order_id), payid: field(value.payid), total: field(value.total) }
+  return { orderSn: text(value, 'order_id'), payid: text(value, 'payid'), total: text(value, 'total') }
 }
 
 export const checkoutRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, rsaDecrypt }) => {

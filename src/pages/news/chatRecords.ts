@@ -1,6 +1,7 @@
 // Chat records as the chat screen makes and shows them: time stamps and their
 // display, the addresses a row may use, the own records it sends, and what a
 // row shows for each kind and side.
+import { firstOf, recOf, textOf, type Rec } from '@/platform/read'
 import { settings } from '@/settings'
 import type { ChatKind, ChatMessage, ChatStatus } from '@/types/chat'
 
@@ -130,11 +131,6 @@ export interface RowView {
   /** The agent's picture (agent rows). */
   avatar: string
 }
-
-type Rec = Record<string, unknown>
-const recOf = (v: unknown): Rec => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const firstOf = (v: unknown): unknown => (Array.isArray(v) ? v[0] : undefined)
 
 function bodyOf(kind: unknown, mine: Rec, agent: boolean): RowBody | null {
   const { content } = mine

@@ -2,6 +2,7 @@
 // a call answered or failed with, and none of them may crash on a body that is
 // not an envelope.
 import { isRecord } from '@/platform/isRecord'
+import { textOf } from '@/platform/read'
 import type { ApiEnvelope } from '@/types/request'
 
 export { isRecord }
@@ -45,8 +46,7 @@ export function dataOf<T = unknown>(res: unknown): T | undefined {
 
 /** The server's message as text, '' when there is none. */
 export function msgOf(res: unknown): string {
-  const msg = envelopeOf(res)?.msg
-  return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+  return textOf(envelopeOf(res)?.msg)
 }
 
 /**

@@ -1,5 +1,6 @@
 // The account-change forms: which one a `type` opens, and the password rules.
 import { bare, PASSWORD_RULE } from '@/common/forms'
+import { textOf } from '@/platform/read'
 
 export type ChangeType = 'tel' | 'login_pwd' | 'pay_pwd'
 
@@ -42,6 +43,6 @@ export function newPasswordProblem(type: 'login_pwd' | 'pay_pwd', password: stri
 
 /** "138****8000": where the code goes, without showing the whole number. */
 export function maskedMobile(mobile: unknown): string {
-  const text = typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
+  const text = textOf(mobile)
   return text.length >= 7 ? `${text.slice(0, 3)}****${text.slice(-4)}` : text
 }
