@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import { settings } from '@/settings'
 import { useStore } from '@/store'
-import { storedToken } from '@/store/token'
+import { storedToken } from '@/store/session'
 import type { ChatMessage } from '@/types/chat'
 
 export const KEEPALIVE_MS = 1000

@@ -3,7 +3,7 @@
 import { countNum } from '@/api/user'
 import { dataOf, isOk, isRecord } from '@/plugins/request'
 import { useStore } from '@/store'
-import { storedToken } from '@/store/token'
+import { sessionAnswers } from '@/store/session'
 import type { CountSummary } from '@/types/user'
 import { setCartBadge } from './cartBadge'
 
@@ -12,7 +12,7 @@ import { setCartBadge } from './cartBadge'
  * changes then). `request` is a GET /count already on its way, if any.
  */
 export async function loadCounters(request: () => Promise<unknown> = countNum): Promise<CountSummary | undefined> {
-  const session = storedToken()
+  const current = sessionAnswers.askAlongside()
   let answer: unknown
   try {
     answer = await request()
@@ -20,8 +20,8 @@ export async function loadCounters(request: () => Promise<unknown> = countNum): 
     // The request client has said what there is to say.
     return undefined
   }
-  // An answer for a session that has ended since (signed out, switched) is the last member's: dropped.
-  if (storedToken() !== session) return undefined
+  // An answer for a session that has ended since (signed out, expired, switched) is the last member's: dropped.
+  if (!current()) return undefined
   const nums = dataOf(answer)
   if (!isOk(answer) || !isRecord(nums)) return undefined
   const counters = nums as unknown as CountSummary

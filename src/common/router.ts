@@ -3,7 +3,7 @@
 import { isRouted, LOGIN_PAGE, PAGE, type PageKey } from '@/common/paths'
 import { platform } from '@/platform'
 import { pageUrl } from '@/common/query'
-import { storedToken } from '@/store/token'
+import { storedToken } from '@/store/session'
 
 export interface RouteRecord {
   /** Absolute page path, e.g. "/pages/goods/goods". */

@@ -8,6 +8,7 @@
 import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
 import { dataOf, isOk, msgOf, refusalMsgOf } from '@/plugins/request'
 import { platform } from '@/platform'
+import { latestWins } from '@/platform/latest'
 
 export const PAGE_SIZE = 20
 
@@ -66,7 +67,7 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, opt
   const query = shallowRef<Q>(undefined as Q)
 
   // A restart makes every answer of an earlier run stale.
-  let run = 0
+  const runs = latestWins()
   let inFlight: Promise<boolean> | null = null
   let textTimer: ReturnType<typeof platform.clock.setTimeout> | null = null
 
@@ -88,7 +89,7 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, opt
     if (refusal !== '') platform.ui.toast({ title: refusal, icon: 'none' })
   }
 
-  async function fetchNext(myRun: number): Promise<boolean> {
+  async function fetchNext(current: () => boolean): Promise<boolean> {
     const next = pages.value.length + 1
     page.value = next
     // Asking again after a failure: the last cell says so until the answer.
@@ -97,7 +98,7 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, opt
     if (next === 1 && options.query) query.value = options.query()
     try {
       const records = await fetchPage(next, query.value)
-      if (myRun !== run) return false
+      if (!current()) return false
       pages.value = [...pages.value, records]
       if (records.length === pageSize) {
         state.value = 'idle'
@@ -109,7 +110,7 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, opt
       }
       return true
     } catch (err) {
-      if (myRun !== run) return false
+      if (!current()) return false
       platform.log.debug('usePagedList.ts: page failed', next, err)
       failed(err)
       return false
@@ -117,8 +118,7 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, opt
   }
 
   function start(): Promise<boolean> {
-    const myRun = run
-    const p = fetchNext(myRun).finally(() => {
+    const p = fetchNext(runs.askAlongside()).finally(() => {
       if (inFlight === p) inFlight = null
     })
     inFlight = p
@@ -134,7 +134,7 @@ export function usePagedList<T, Q = undefined>(fetchPage: PageFetcher<T, Q>, opt
 
   /** Empties the list without loading; a page on its way is dropped. The next load asks for page 1. */
   function reset(): void {
-    run += 1
+    runs.drop()
     inFlight = null
     if (textTimer !== null) platform.clock.clearTimeout(textTimer)
     textTimer = null

@@ -4,6 +4,7 @@
 // on a price of another combination.
 import { computed, ref, shallowRef } from 'vue'
 import { productspecPrice } from '@/api/catalogue'
+import { latestWins } from '@/platform/latest'
 import type { SpecGroup, SpecPrice } from '@/types/catalogue'
 import type { Id } from '@/types/request'
 
@@ -37,7 +38,7 @@ export function useSpecPricing() {
   /** The choice that the shown price, stock and item id belong to. */
   const priced = shallowRef<Id[] | null>(null)
   const state = ref<PricingState>('none')
-  let asked = 0
+  const latest = latestWins()
 
   /** "完成" may act: no groups at all, or the price on show belongs to the choice on show. */
   const ready = computed(() => state.value === 'none' || (state.value === 'priced' && priced.value !== null && same(priced.value, ids.value)))
@@ -45,11 +46,11 @@ export function useSpecPricing() {
   /** With stock, the quantity becomes `quantity` (1 when none is given); without, 0. */
   async function getspacPrice(quantity?: number | string): Promise<void> {
     const choice = [...ids.value]
-    const mine = ++asked
+    const current = latest.ask()
     state.value = 'pricing'
     try {
       const answer = await productspecPrice({ product_id: productId, ids: choice })
-      if (mine !== asked) return
+      if (!current()) return
       const sp = readSpecPrice(answer.data?.data)
       productNum.value = sp.store_count > 0 ? (quantity ?? 1) : 0
       maxNum.value = sp.store_count
@@ -58,7 +59,7 @@ export function useSpecPricing() {
       priced.value = choice
       state.value = 'priced'
     } catch {
-      if (mine !== asked) return
+      if (!current()) return
       // The chips go back to the combination the price on show belongs to.
       if (priced.value) {
         ids.value = [...priced.value]
@@ -87,7 +88,7 @@ export function useSpecPricing() {
     ids.value = [...chosen]
     priced.value = null
     state.value = 'none'
-    asked++
+    latest.drop()
     if (ids.value.length) void getspacPrice(quantity)
   }
 

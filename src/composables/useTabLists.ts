@@ -1,7 +1,7 @@
 // A tabbed screen whose one request answers every tab's list at once, in tab
 // order. Of loads that overlap (a pull-down and a reload), the last asked wins.
 import { shallowRef } from 'vue'
-import { latestWins } from '@/common/latest'
+import { latestWins } from '@/platform/latest'
 import { toastMsg } from '@/common/toastMsg'
 import { platform } from '@/platform'
 import { dataOf, isOk } from '@/plugins/request'

@@ -7,7 +7,7 @@ import type { InvoiceTitle } from '@/types/invoice'
 import type { TimerId } from '@/platform/types'
 import type { CountSummary, UserInfo } from '@/types/user'
 import { acknowledge, fileHistory, markMadeHere, refused } from './chatHistory'
-import { storedToken } from './token'
+import { sessionAnswers, storedToken } from './session'
 
 const CODE_SECONDS = 120
 let codeTimer: TimerId | null = null
@@ -69,6 +69,7 @@ export const useStore = defineStore('main', {
   },
   actions: {
     login(token?: string | null) {
+      sessionAnswers.drop()
       if (token) {
         this.haslogin = true
         platform.storage.set('token', token)

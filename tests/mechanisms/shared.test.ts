@@ -4,8 +4,10 @@ import type { Component } from 'vue'
 import { loadCounters } from '@/common/counters'
 import { NAVIGATION_FAILED, goBack, openPage, openPageUnprompted, openRoute } from '@/common/navigate'
 import { NETWORK_LOST_PAGE } from '@/common/paths'
+import { clearSession } from '@/common/session'
 import { signedUpload } from '@/common/upload'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
+import { latestWins } from '@/platform/latest'
 import { codeOf, dataOf, isOk, isStrictOk, msgOf } from '@/plugins/request'
 import type { FakePlatform } from '../support/fakePlatform'
 import { answer } from '../support/fakePlatform'
@@ -31,6 +33,19 @@ describe('reading an answer', () => {
   })
 })
 
+describe('late answers', () => {
+  it('a newer ask outdates an older one, not one asked alongside; a drop outdates both', () => {
+    const latest = latestWins()
+    const alongside = latest.askAlongside()
+    const first = latest.ask()
+    const second = latest.ask()
+    expect([alongside(), first(), second()]).toEqual([true, false, true])
+    latest.drop()
+    expect([alongside(), second()]).toEqual([false, false])
+    expect([latest.askAlongside()(), latest.ask()()]).toEqual([true, true])
+  })
+})
+
 describe('loadCounters', () => {
   const nums = { CartCount: 4, MessageCount: 1, CouponCount: 0, CollectProductCount: 0, order: [0, 1, 0, 0, 0], logout: 0 }
   it.each([
@@ -45,13 +60,17 @@ describe('loadCounters', () => {
     expect([...fake.badges]).toEqual(badges)
   })
 
-  it('drops an answer that comes after the session has ended', async () => {
+  it.each([
+    ['signed out', () => clearSession()],
+    ['expired', () => store.login()],
+    ['another member signed in', () => store.login('tok-b')],
+  ])('drops an answer that comes after the session has ended: %s', async (_, end) => {
     fake.stored.set('token', 'tok-a')
     let answerNow: (res: ReturnType<typeof ok>) => void = () => {}
     server.routes.count = () => new Promise((resolve) => (answerNow = resolve))
     const loading = loadCounters()
     await flushPromises()
-    fake.impl.storage.remove('token')
+    end()
     answerNow(ok(nums))
     await expect(loading).resolves.toBeUndefined()
     expect(store.nums).toBe('')

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { dataOf, isRecord } from '@/plugins/request'
 import { chatHttpOrigin } from '@/settings'
 import type { AppStore } from '@/store'
-import { storedToken } from '@/store/token'
+import { storedToken } from '@/store/session'
 import type { ChatKind, ChatMessage } from '@/types/chat'
 import { DELIVERED, mediaAddress, newRecord, SEND_FAILED, SENDING } from './chatRecords'
 

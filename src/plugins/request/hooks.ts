@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { storedToken } from '@/store/token'
+import { storedToken } from '@/store/session'
 import type { ClientAnswer, RequestConfig, RequestFailure } from '@/types/request'
 import { openPageUnprompted } from '@/common/navigate'
 import { LOGIN_PAGE } from '@/common/paths'

@@ -1,0 +1,14 @@
+// The member's session: its stored token, read here only, so signing, the
+// guard, the chat socket and the store agree on whether a member is signed in;
+// and the answers asked for within it, stale once it ends or another begins.
+import { platform } from '@/platform'
+import { latestWins } from '@/platform/latest'
+
+/** The stored token, or empty text when there is none (anything but text counts as none). */
+export function storedToken(): string {
+  const token = platform.storage.get('token')
+  return typeof token === 'string' ? token : ''
+}
+
+/** Dropped by the store's every sign-in and sign-out. */
+export const sessionAnswers = latestWins()
