@@ -36,3 +36,12 @@ export function fromQueryJson<T>(query: Query, key: string): T | undefined {
     return undefined
   }
 }
+
+/**
+ * A value handed to a screen: under its own key, else inside the `query`
+ * record that a navigation by route name hands too; undefined when neither holds it.
+ */
+export function fromEntry(query: Query, key: string): unknown {
+  if (key in query) return fromQuery(query, key)
+  return fromQueryJson<Record<string, unknown> | null>(query, 'query')?.[key]
+}

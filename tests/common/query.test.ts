@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fromQuery, fromQueryJson, pageUrl } from '@/common/query'
+import { fromEntry, fromQuery, fromQueryJson, pageUrl } from '@/common/query'
 import { parseQuery } from '@/platform/web/pageStack/stack'
 
 /** What a screen opened with this url receives. */
@@ -23,6 +23,15 @@ describe('query hand-off', () => {
   ])('a value that is %s reads as text and as no record', (_, query, text, json) => {
     expect(fromQuery(query, 'v')).toBe(text)
     expect(fromQueryJson(query, 'v')).toBe(json)
+  })
+
+  it.each([
+    ['its own key, even empty', { id: '', query: '{"id":7}' }, ''],
+    ['the route record without its own key', { query: '{"id":7}' }, 7],
+    ['neither', { query: '{"other":1}' }, undefined],
+    ['a route record that is no JSON record', { query: 'null' }, undefined],
+  ])('an entry value comes from %s', (_, query, value) => {
+    expect(fromEntry(query, 'id')).toBe(value)
   })
 
   it('leaves a path without values as it is', () => {
