@@ -11,14 +11,14 @@ export const appConfig = {
   orientation: 'portrait',
   /** ms, for requests, socket connections, uploads and downloads alike. */
   networkTimeout: 60000,
-  window: { titleBarBackground: '#F8F8F8', titleBarText: 'black', background: '#FFFFFF' },
+  window: { titleBarBackground: 'var(--zv-bg-12)', titleBarText: 'black', background: 'var(--zv-white)' },
 } as const
 
 export const tabBar: TabBarDefinition = {
   color: '#7b888e',
-  selectedColor: '#3ab4be',
-  backgroundColor: '#3f4447',
-  borderColor: '#000000',
+  selectedColor: 'var(--zv-brand)',
+  backgroundColor: 'var(--zv-slate-1)',
+  borderColor: 'var(--zv-black)',
   list: [
     { path: 'pages/index/index', text: '首页', iconPath: 'static/image/index/home.png', selectedIconPath: 'static/image/index/indexck.png' },
     { path: 'pages/type/type', text: '分类', iconPath: 'static/image/index/fenlei.png', selectedIconPath: 'static/image/index/fenleick.png' },
@@ -27,9 +27,9 @@ export const tabBar: TabBarDefinition = {
   ],
 }
 
-const APP_BAR: TitleBarOptions = { background: '#788991', textColor: 'white' }
+const APP_BAR: TitleBarOptions = { background: 'var(--zv-slate-2)', textColor: 'white' }
 const WINDOW_BAR: TitleBarOptions = { background: appConfig.window.titleBarBackground, textColor: appConfig.window.titleBarText }
-const COUPON_BAR: TitleBarOptions = { background: '#f06c7a', textColor: 'white' }
+const COUPON_BAR: TitleBarOptions = { background: 'var(--zv-coupon)', textColor: 'white' }
 const NO_BAR: TitleBarOptions = { ...APP_BAR, hidden: true }
 
 

@@ -19,9 +19,9 @@ describe('AppIcon', () => {
   })
 
   it('passes size and colour through', () => {
-    const style = (mount(AppIcon, { props: { code: 'e603', size: 20, color: '#3ab4be' } }).element as HTMLElement).style
+    const style = (mount(AppIcon, { props: { code: 'e603', size: 20, color: 'var(--zv-brand)' } }).element as HTMLElement).style
     expect(style.fontSize).toBe('20px')
-    expect(style.color).toBe('#3ab4be')
+    expect(style.color).toBe('var(--zv-brand)')
   })
 
   it('draws nothing for an unknown code', () => {

@@ -53,7 +53,7 @@ const UpdateOffer = defineComponent({
           confirmButtonText: CONFIRM_TEXT,
           cancelButtonText: props.options.cancel || DEFAULT_CANCEL_TEXT,
           cancelButtonColor: props.options.cancelColor,
-          confirmButtonColor: '#3ab4be',
+          confirmButtonColor: 'var(--zv-brand)',
           onConfirm: () => emit('confirm'),
           onCancel: () => emit('cancel'),
         },
@@ -62,7 +62,7 @@ const UpdateOffer = defineComponent({
             props.options.logo
               ? h('img', { class: 'zv-update__logo', src: props.options.logo, alt: '', style: { width: '56px', height: '56px', display: 'block', margin: '0 auto 12px' } })
               : null,
-            h('p', { class: 'zv-update__content', style: { margin: 0, fontSize: '16px', color: '#333333' } }, props.options.content),
+            h('p', { class: 'zv-update__content', style: { margin: 0, fontSize: '16px', color: 'var(--zv-gray-3)' } }, props.options.content),
           ]),
       )
   },

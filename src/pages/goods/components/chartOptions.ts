@@ -2,9 +2,10 @@
 // dates, this shop's price against the market's.
 import type { LineChartOption } from '@/platform/types'
 import type { PriceTrend } from '@/types/catalogue'
+import { BRAND_COLOUR } from '@/styles/theme'
 
 export const OWN_SERIES = { name: 'Zenvoro商城', color: '#c84d46' } as const
-export const MARKET_SERIES = { name: '同类产品', color: '#3ab4be' } as const
+export const MARKET_SERIES = { name: '同类产品', color: BRAND_COLOUR } as const
 
 /** A y value as its label: two decimals and "元". */
 export function yLabel(value: number | string): string {
