@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { BRAND_COLOUR } from './theme'
 
-const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8')
+const css = readFileSync(join(__dirname, 'theme.css'), 'utf8')
 
 describe('theme', () => {
   it('gives drawing code the brand colour the stylesheets use', () => {

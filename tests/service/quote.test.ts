@@ -18,7 +18,7 @@ async function open(type: string | undefined, routes: Record<string, Route> = {}
   return { ...t, ...(await mountScreen(load, XUNJIA, type === undefined ? {} : { type })) }
 }
 
-const rowLabels = (w: Wrapper) => w.findAll('.xunjia__label').map((l) => l.text())
+const rowLabels = (w: Wrapper) => w.findAll('.zv-form-row__label').map((l) => l.text())
 const field = (w: Wrapper, name: string) => w.get(`input[name="${name}"]`)
 
 describe('rows and what is sent, by service', () => {
