@@ -194,6 +194,8 @@ describe('goods detail', () => {
     const preview = phone.page.locator('.van-image-preview')
     await preview.waitFor()
     await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe('1 / 3')
+    // The pictures take a swipe once the preview has finished opening.
+    await expect.poll(() => preview.evaluate((e) => e.getAnimations().length)).toBe(0)
 
     // A swipe that lands while the preview is still opening moves nothing: it is swiped again
     // until it turns the page, and never past the second picture.
