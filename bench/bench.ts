@@ -5,7 +5,8 @@
 // is within it ("OVER TARGET" otherwise). With --base, a second build (an
 // earlier commit's tree, built and served by that tree's own stand-in) is
 // measured load by load beside this one, and each line carries both and the
-// change. Groups: sizes, start, warm, screens, sign (default: all).
+// change. Groups: sizes, start, warm, screens, sign (default: all);
+// --screens 'order list,chat' measures only those rows of the table.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -98,7 +99,7 @@ async function serve(name: string, tree: string, work: string, children: ChildPr
   return { name, url, publicKey, distDir: join(work, 'dist') }
 }
 
-const flags = new Set(['--base', '--head', '--base-modules'])
+const flags = new Set(['--base', '--head', '--base-modules', '--screens'])
 const groups = process.argv.slice(2).filter((arg, i, all) => !flags.has(arg) && !flags.has(all[i - 1]))
 const wanted = (group: string) => groups.length === 0 || groups.includes(group)
 
@@ -125,7 +126,7 @@ try {
   browser = await launchBrowser()
   if (wanted('start')) await coldStarts(browser, builds)
   if (wanted('warm')) await warmStarts(browser, builds)
-  if (wanted('screens')) await screenFigures(browser, builds)
+  if (wanted('screens')) await screenFigures(browser, builds, option('--screens')?.split(','))
   if (wanted('sign')) signCost(builds[builds.length - 1].publicKey)
 } finally {
   await browser?.close()

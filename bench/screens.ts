@@ -195,11 +195,13 @@ async function delivered(browser: Browser, build: Build, member: Member): Promis
   return took
 }
 
-export async function screenFigures(browser: Browser, builds: Build[]) {
+export async function screenFigures(browser: Browser, builds: Build[], only?: string[]) {
+  const unknown = only?.filter((name) => !SCREENS.some((s) => s.name === name))
+  if (unknown?.length) throw new Error(`no such screen in the table: ${unknown.join(', ')}`)
   const members = new Map<string, Member>()
   for (const b of builds) members.set(b.name, await sampleMember(b))
   const table: Record<string, unknown>[] = []
-  for (const s of SCREENS) {
+  for (const s of SCREENS.filter((s) => !only || only.includes(s.name))) {
     const times = collector(builds)
     for (let run = 0; run < TABLE_RUNS; run++) for (const b of inTurn(builds, run)) times.add(b, await tapOnce(browser, b, members.get(b.name)!, s))
     const row = medians(builds, times.map)
@@ -209,6 +211,7 @@ export async function screenFigures(browser: Browser, builds: Build[]) {
   }
   console.log(JSON.stringify({ figure: 'tap_to_screen_painted_table_4x_cpu_median', target: '≤ 300 ms each', unit: 'ms', rows: table }))
   console.table(table)
+  if (only) return
 
   const scroll = collector(builds)
   const sent = collector(builds)
