@@ -47,6 +47,25 @@ describe('the starting tab', () => {
   })
 })
 
+describe('drawing the lists', () => {
+  it('draws the tab on show with the answer and the other tabs once it is on screen', async () => {
+    const all = [1, 2, 3, 4, 5].map((s) => order(s))
+    const env = setUp({ order: () => ok(lists(all)) })
+    env.fake.impl.storage.set('tbIndex', 3)
+    env.fake.flushStorage()
+    const painted: (() => void)[] = []
+    env.fake.impl.runtime.afterPaint = (fn) => void painted.push(fn)
+    const { wrapper } = await openScreen(load, PATH)
+    keep(wrapper)
+    const counts = () => wrapper.findAll('.tabbed-lists__pane').map((p) => p.findAll('.order-card').length)
+    expect(overlay(wrapper)).toBe(false)
+    expect(counts()).toEqual([0, 0, 0, 1, 0])
+    painted.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(counts()).toEqual([5, 1, 1, 1, 1])
+  })
+})
+
 describe('the order card', () => {
   it.each<[number, string[]]>([
     [1, ['取消订单', '付款']],
