@@ -198,16 +198,27 @@ describe('loading', () => {
   })
 })
 
-it('renders the first screen with the product, and the price section and the description only after it', async () => {
-  standard()
+it('renders the first screen with the product, then the price section, then the description, each in a frame of its own', async () => {
+  const { fake } = standard()
+  let queued: (() => void)[] = []
+  fake.impl.runtime.afterPaint = (fn) => void queued.push(fn)
+  const frames = async (n: number) => {
+    for (let i = 0; i < n; i++) {
+      const painted = queued
+      queued = []
+      painted.forEach((fn) => fn())
+    }
+    await flushPromises()
+  }
   const page = await mountGoods({ productId: '7' }, { firstFrameOnly: true })
   mounted = page.wrapper
-  expect(page.wrapper.find('.goods-info').exists()).toBe(true)
+  const drawn = () => [page.wrapper.find('.goods-info').exists(), page.wrapper.findComponent(PriceSection).exists(), page.wrapper.find('.goods__desc').exists()]
   expect(page.wrapper.find('.goods-footer').exists()).toBe(true)
-  expect(page.wrapper.find('.goods__desc').exists()).toBe(false)
-  await belowTheFold()
-  expect(page.wrapper.find('.goods__desc').exists()).toBe(true)
-  expect(page.wrapper.findComponent(PriceSection).exists()).toBe(true)
+  expect(drawn()).toEqual([true, false, false])
+  await frames(2)
+  expect(drawn()).toEqual([true, true, false])
+  await frames(2)
+  expect(drawn()).toEqual([true, true, true])
 })
 
 describe('specification sheet', () => {

@@ -21,9 +21,9 @@ export const LineChartStub = defineComponent({
   setup: () => () => h('div', { class: 'line-chart-stub' }),
 })
 
-/** The price section and the description render two frames (timer turns here) after the rest. */
-export async function belowTheFold(): Promise<void> {
-  for (let frame = 0; frame < 2; frame++) {
+/** Lets `frames` painted frames (timer turns here) go by: the price section comes two after the first screen, the description two after it. */
+export async function belowTheFold(frames = 4): Promise<void> {
+  for (let frame = 0; frame < frames; frame++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
     else await new Promise((resolve) => setTimeout(resolve, 0))
   }

@@ -1,7 +1,7 @@
 // Goods detail's header: the solid layer fades in over the first 375 px of
 // scrolling, and the anchor tabs follow the offset. The anchors are measured
-// once, on the price section, as soon as it is on the screen.
-import { nextTick, ref, watch, type Ref } from 'vue'
+// once, on the price section, once it is on the screen.
+import { ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onPageScroll } from '@/platform/lifecycle'
 
@@ -30,16 +30,20 @@ export function useHeaderFade(page: Readonly<Ref<HTMLElement | undefined>>, sect
     anchorlist.value = ANCHOR_NAMES.map((name) => ({ name, top: 0 }))
     const stop = watch(
       section,
-      async (found) => {
-        if (!found || !page.value) return
-        await nextTick()
-        const pageTop = page.value.getBoundingClientRect().top
-        const box = found.getBoundingClientRect()
-        anchorlist.value[1].top = box.top - pageTop - ANCHOR_OFFSET - statusBarHeight.value
-        anchorlist.value[2].top = box.bottom - pageTop - ANCHOR_OFFSET - statusBarHeight.value
+      (found) => {
+        if (!found) return
         stop()
+        // Once its frame is painted the layout is done: measured before, the
+        // boxes would force one in the middle of rendering.
+        platform.runtime.afterPaint(() => {
+          if (!page.value || !found.isConnected) return
+          const pageTop = page.value.getBoundingClientRect().top
+          const box = found.getBoundingClientRect()
+          anchorlist.value[1].top = box.top - pageTop - ANCHOR_OFFSET - statusBarHeight.value
+          anchorlist.value[2].top = box.bottom - pageTop - ANCHOR_OFFSET - statusBarHeight.value
+        })
       },
-      { flush: 'post', immediate: true },
+      { flush: 'post' },
     )
   }
 
