@@ -8,7 +8,6 @@ import SpecSheet from '@/pages/goods/components/SpecSheet.vue'
 import type { FreightQuote } from '@/types/cart'
 import type { SpecPrice } from '@/types/catalogue'
 import {
-  belowTheFold,
   deferred,
   LineChartStub,
   envelope,

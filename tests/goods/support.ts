@@ -21,9 +21,9 @@ export const LineChartStub = defineComponent({
   setup: () => () => h('div', { class: 'line-chart-stub' }),
 })
 
-/** Lets `frames` painted frames (timer turns here) go by: the price section comes two after the first screen, the description two after it. */
-export async function belowTheFold(frames = 4): Promise<void> {
-  for (let frame = 0; frame < frames; frame++) {
+/** The price section renders two frames (timer turns here) after the rest, the description two after it. */
+async function belowTheFold(): Promise<void> {
+  for (let frame = 0; frame < 4; frame++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
     else await new Promise((resolve) => setTimeout(resolve, 0))
   }
