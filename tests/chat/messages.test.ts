@@ -61,6 +61,7 @@ describe('system messages and notices', () => {
     const { fake } = setUp({ message: () => ok(MESSAGES) })
     const { wrapper } = await open('pages/news/xt_news')
     expect(wrapper.find('.app-loading').exists()).toBe(false)
+    expect(fake.navigations[0]).toEqual({ kind: 'preloadPage', url: '/pages/news/xx_news' })
     expect(rowsOf(wrapper)).toEqual(['您的订单已发货未读2025-06-06 10:00', '优惠券即将过期2025-06-05 09:00', '发票已开具未读2025-06-04 18:20'])
     expect(wrapper.findAll('.message-list__remove').map((b) => b.text())).toEqual(['删除', '删除', '删除'])
     await wrapper.findAll('.message-list__row')[1].trigger('click')

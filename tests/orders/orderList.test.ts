@@ -4,6 +4,7 @@ import { fromQuery } from '@/common/query'
 import { listButtons, startTab } from '@/common/orderStatus'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { OrderRecord } from '@/types/order'
+import type { FakePlatform } from '../support/fakePlatform'
 import { buttonTexts, deferred, envelope, holdNavigations, line, ok, openScreen, order, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
 
 const PATH = 'pages/user/order_list/order_list'
@@ -28,6 +29,7 @@ async function open(all: OrderRecord[] = [1, 2, 3, 4, 5].map((s) => order(s)), t
 const pane = (w: VueWrapper) => w.get('.tabbed-lists__pane.is-active')
 const cards = (w: VueWrapper) => pane(w).findAll('.order-card')
 const activeTitle = (w: VueWrapper) => w.get('.van-tab--active').text()
+const opened = (fake: FakePlatform) => fake.navigations.filter((n) => n.kind !== 'preloadPage').map((n) => String(n.url))
 const overlay = (w: VueWrapper) => w.find('.tabbed-lists__overlay').exists()
 
 describe('the starting tab', () => {
@@ -105,7 +107,8 @@ describe('the card actions', () => {
     await tapText(wrapper, '.order-card__button', '查看物流')
     await cards(wrapper)[0]!.get('.order-card__line').trigger('click')
     await flushPromises()
-    const [pay, logistics, details] = fake.navigations.map((n) => String(n.url))
+    expect(fake.navigations[0]).toEqual({ kind: 'preloadPage', url: '/pages/order/orderDetails' })
+    const [pay, logistics, details] = opened(fake)
     expect(pay!.split('?')[0]).toBe('/pages/money/pay')
     expect(queryOf(pay!)).toEqual({ order_id: '202506120001', total_price: '99.00', id: '41' })
     expect(fromQuery(queryOf(logistics!), 'data')).toBe('43')
@@ -203,7 +206,7 @@ describe('one screen per tap', () => {
     await tap(wrapper)
     arrive()
     await flushPromises()
-    expect(fake.navigations.map((n) => String(n.url).split('?')[0])).toEqual([path])
+    expect(opened(fake).map((url) => url.split('?')[0])).toEqual([path])
   })
 })
 

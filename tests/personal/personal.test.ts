@@ -57,7 +57,7 @@ describe('signed out', () => {
     expect(opened(t.fake)).toEqual([page])
   })
 
-  it('"账户余额" does nothing in either state', async () => {
+  it('"账户余额" does nothing in either state; the screen fetches only the code of settings and the order list ahead', async () => {
     const t = setUp(personalRoutes())
     const { wrapper, hooks } = await mountPersonal()
     await tap(wrapper, 'counter-账户余额')
@@ -66,6 +66,7 @@ describe('signed out', () => {
     await flushPromises()
     await tap(wrapper, 'counter-账户余额')
     expect(t.fake.navigations.filter((n) => n.kind !== 'preloadPage')).toEqual([])
+    expect(t.fake.navigations.map((n) => n.url)).toEqual([PAGE.install, PAGE.order_list])
     expect(wrapper.get('[data-test="counter-账户余额"]').text()).toContain('¥0.00')
   })
 

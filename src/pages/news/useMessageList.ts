@@ -1,9 +1,10 @@
 // A list of the message centre (system messages or notices): loaded on every
 // show, the overlay until the first answer, and rows deleted on this phone.
 import { nextTick, onMounted, ref, shallowRef } from 'vue'
+import { PAGE } from '@/common/paths'
 import { dataOf, isOk, msgOf } from '@/plugins/request'
 import { platform } from '@/platform'
-import { onShow } from '@/platform/lifecycle'
+import { onLoad, onShow } from '@/platform/lifecycle'
 import type { Id } from '@/types/request'
 import { rememberRemoved, removedIds, type RowKind } from './removedRows'
 
@@ -42,6 +43,8 @@ export function useMessageList<T>(kind: RowKind, load: () => Promise<unknown>, i
   }
 
   onShow(() => void getData())
+  // Both lists open a message's detail: its code comes while the list loads.
+  onLoad(() => platform.nav.preloadPage(PAGE.xx_news).catch(() => {}))
   onMounted(() => void nextTick(() => (isOpened.value = true)))
 
   return { newsList, loadings, isOpened, getData, swipeClick }
