@@ -69,7 +69,10 @@ describe('goods detail', () => {
     await picturesLoaded('.zv-page:visible .goods__desc-content img')
     expect(await description.locator('script').count()).toBe(0)
     expect(await description.locator('img[onload]').count()).toBe(0)
-    expect(await phone.page.evaluate(() => [(window as any).__zvDescriptionHandler, (window as any).__zvDescriptionScript])).toEqual([undefined, undefined])
+    expect(await phone.page.evaluate(() => {
+      const marks = window as unknown as Record<string, unknown>
+      return [marks.__zvDescriptionHandler, marks.__zvDescriptionScript]
+    })).toEqual([undefined, undefined])
     await screenshot(phone.page, 'goods-top')
 
     // The anchor "比价" scrolls to the section with the solid header on top.

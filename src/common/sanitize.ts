@@ -10,6 +10,7 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 /** http(s), or an address without a scheme (resolved against the app's own). */
 const SAFE_URL = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 const URL_ATTRS = ['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background', 'cite', 'longdesc']
+// eslint-disable-next-line no-control-regex -- control characters are what browsers skip in an address
 const SPACES = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g
 
 /** Inline style properties that only format text, boxes and tables in the flow. */

@@ -48,7 +48,7 @@ export function useSmsCountdown(options: { seconds?: number; idleLabel?: string 
   async function send(request: () => Promise<boolean>): Promise<void> {
     if (state.value !== 'idle' || disposed) return
     state.value = 'sending'
-    let sent = false
+    let sent: boolean
     try {
       sent = await request()
     } catch {

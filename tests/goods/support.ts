@@ -17,7 +17,7 @@ export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((
 /** Stands in for the chart component, which needs a canvas that happy-dom lacks. */
 export const LineChartStub = defineComponent({
   name: 'LineChart',
-  props: { option: { type: Object as PropType<LineChartOption> } },
+  props: { option: { type: Object as PropType<LineChartOption>, required: true } },
   setup: () => () => h('div', { class: 'line-chart-stub' }),
 })
 

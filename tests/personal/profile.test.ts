@@ -19,7 +19,7 @@ vi.mock('@/components/ImageCropper/ImageCropper.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
-      props: { show: Boolean, src: String },
+      props: { show: Boolean, src: { type: String, default: '' } },
       emits: ['crop', 'update:show'],
       setup(props, { emit }) {
         return () =>

@@ -68,6 +68,7 @@ export function stampText(stamp: unknown, now: Date): string {
 }
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
+// eslint-disable-next-line no-control-regex -- control characters are what browsers skip in an address
 const IGNORED = /[\u0000-\u0020\u007f-\u00a0]/g
 
 /**
