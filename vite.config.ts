@@ -85,7 +85,11 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   // The chat host takes uploads over http(s) on the same address.
   const chatUploads = chat.map((o) => o.replace(/^ws(s?):/, 'http$1:'))
   const dev = [env.VITE_WECHAT_DEV_AUTH, env.VITE_PAYMENT_DEV_CONFIRM, env.VITE_GEOCODE_URL].flatMap(originOf)
-  const offerHosts = (env.VITE_OFFER_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean).flatMap((h) => [`http://${h}`, `https://${h}`])
+  const offerHosts = (env.VITE_OFFER_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .flatMap((h) => [`http://${h}`, `https://${h}`])
   const list = (...sources: string[]) => [...new Set(sources)].join(' ')
   return [
     `default-src 'self'`,
@@ -121,13 +125,7 @@ function cspMeta(): Plugin {
 export default defineConfig({
   // Relative, so the app also works when served from a sub-path.
   base: './',
-  plugins: [
-    iconFontAsFile(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    cspMeta(),
-    precompress(),
-  ],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspMeta(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Every component is written with setup(): Vue's options API can stay out of the bundle.

@@ -44,7 +44,8 @@ function closure(outDir: string, keys: string[], loaded = new Set<string>()) {
     chunk.imports?.forEach(visit)
   }
   keys.forEach(visit)
-  const gz = (ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024
+  const gz = (ext: string) =>
+    [...files].filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024
   return { files, sources, js: gz('.js'), css: gz('.css') }
 }
 
@@ -53,12 +54,36 @@ function sizes(builds: Build[]) {
   const per = (f: (b: Build) => number) => builds.map((b): Sample => ({ build: b.name, value: f(b) }))
   const home = (b: Build) => closure(b.distDir, ['index.html', 'src/pages/index/index.vue'])
   const goods = (b: Build) => closure(b.distDir, ['src/pages/goods/goods.vue', 'src/platform/web/chart.ts'], home(b).files)
-  figure('entry_js_gzip', 'kB', per((b) => closure(b.distDir, ['index.html']).js))
-  figure('home_css_gzip', 'kB', per((b) => home(b).css), { target: 20 })
-  figure('home_js_gzip', 'kB', per((b) => home(b).js), { target: 60 })
+  figure(
+    'entry_js_gzip',
+    'kB',
+    per((b) => closure(b.distDir, ['index.html']).js),
+  )
+  figure(
+    'home_css_gzip',
+    'kB',
+    per((b) => home(b).css),
+    { target: 20 },
+  )
+  figure(
+    'home_js_gzip',
+    'kB',
+    per((b) => home(b).js),
+    { target: 60 },
+  )
   // The chart kit and the region data belong to the screens that use them.
-  figure('home_heavy_chunks', 'chunks', per((b) => [...home(b).sources].filter((key) => /echarts|uplot|area-data/.test(key)).length), { target: 0 })
-  figure('goods_detail_js_gzip_chart_included', 'kB', per((b) => goods(b).js), { target: 60 })
+  figure(
+    'home_heavy_chunks',
+    'chunks',
+    per((b) => [...home(b).sources].filter((key) => /echarts|uplot|area-data/.test(key)).length),
+    { target: 0 },
+  )
+  figure(
+    'goods_detail_js_gzip_chart_included',
+    'kB',
+    per((b) => goods(b).js),
+    { target: 60 },
+  )
 }
 
 /** One `sing` as the app makes it (its own encryptor, here in Node), 1024-bit key. */
@@ -89,7 +114,10 @@ function checkout(ref: string, dir: string, modules: string): string {
 
 async function serve(name: string, tree: string, work: string, children: ChildProcess[]): Promise<Build> {
   mkdirSync(work, { recursive: true })
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'bench/serve.ts'), tree, work], { cwd: tree, stdio: ['pipe', 'pipe', 'inherit'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'bench/serve.ts'), tree, work], {
+    cwd: tree,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
   children.push(child)
   const line = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the ${name} build stopped (${code})`)))

@@ -2,14 +2,31 @@
 // tap to the next screen painted with its content, and the cost of a long list.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { api } from '../e2e/support/api'
-import { collector, figure, HOME_CONTENT, inTurn, longestTask, medians, paintedAt, phone, RUNS, shownPage, tab, watchLongTasks, type Build } from './support'
+import {
+  collector,
+  figure,
+  HOME_CONTENT,
+  inTurn,
+  longestTask,
+  medians,
+  paintedAt,
+  phone,
+  RUNS,
+  shownPage,
+  tab,
+  watchLongTasks,
+  type Build,
+} from './support'
 
 /** Runs per screen of the table: twenty-odd screens, each a fresh start. */
 const TABLE_RUNS = 3
 
 /** The sample member's session and record with its default address, as a returning member's phone holds them. */
 async function sampleMember(build: Build) {
-  const { data: token } = await api<string>(build.url, build.publicKey, 'POST', 'login', '', { mobile: '13800138000', password: 'zen12345' })
+  const { data: token } = await api<string>(build.url, build.publicKey, 'POST', 'login', '', {
+    mobile: '13800138000',
+    password: 'zen12345',
+  })
   const { data: user } = await api<Record<string, unknown>>(build.url, build.publicKey, 'GET', 'userInfo', token)
   const { data: addresses } = await api<{ is_default: unknown }[]>(build.url, build.publicKey, 'GET', 'address', token)
   const address = addresses.find((a) => Number(a.is_default) === 1) ?? addresses[0]
@@ -47,7 +64,8 @@ interface Screen {
 
 const on = (page: Page) => shownPage(page)
 const text = (page: Page, caption: string) => on(page).getByText(caption, { exact: true })
-const orderHead = (page: Page, product: string) => on(page).locator('.tabbed-lists__pane.is-active .order-card', { hasText: product }).first().locator('.order-card__head')
+const orderHead = (page: Page, product: string) =>
+  on(page).locator('.tabbed-lists__pane.is-active .order-card', { hasText: product }).first().locator('.order-card__head')
 
 /** From the order list, into an order's details, ready for a tap there. */
 async function orderDetails(page: Page, product: string, control: Locator) {
@@ -59,9 +77,28 @@ async function orderDetails(page: Page, product: string, control: Locator) {
 const SCREENS: Screen[] = [
   { name: 'category tab', from: '', reach: async (p) => tab(p, '分类'), page: 'pages/type/type', content: '.type__loading', pause: 500 },
   { name: 'cart lines', from: '', reach: async (p) => tab(p, '购物车'), page: 'pages/my-car/my-car', content: '.cart-line' },
-  { name: 'personal', from: '', reach: async (p) => tab(p, '我的'), page: 'pages/Personal/Personal', content: '.personal__loading', pause: 500 },
-  { name: 'search', from: '', reach: async (p) => on(p).locator('.home-header__search'), page: 'pages/index/news-search/news-search', content: '.search__chip' },
-  { name: 'keyword list', from: 'pages/index/news-search/news-search', reach: async (p) => on(p).locator('.search__chip').first(), page: 'pages/goods/goodList/goodList', content: '.product-card' },
+  {
+    name: 'personal',
+    from: '',
+    reach: async (p) => tab(p, '我的'),
+    page: 'pages/Personal/Personal',
+    content: '.personal__loading',
+    pause: 500,
+  },
+  {
+    name: 'search',
+    from: '',
+    reach: async (p) => on(p).locator('.home-header__search'),
+    page: 'pages/index/news-search/news-search',
+    content: '.search__chip',
+  },
+  {
+    name: 'keyword list',
+    from: 'pages/index/news-search/news-search',
+    reach: async (p) => on(p).locator('.search__chip').first(),
+    page: 'pages/goods/goodList/goodList',
+    content: '.product-card',
+  },
   {
     name: 'category list',
     from: '',
@@ -72,9 +109,27 @@ const SCREENS: Screen[] = [
     page: 'pages/goods/goodList/goodList',
     content: '.product-card',
   },
-  { name: 'price centre', from: '', reach: async (p) => on(p).locator('.home-tiles__tile', { hasText: '比价中心' }), page: 'pages/index/price/price', content: '.price__body' },
-  { name: 'service page', from: '', reach: async (p) => on(p).locator('.home-tiles__tile', { hasText: '保洁绿植' }), page: 'pages/index/cleaning/cleaning', content: '.cleaning__tabs' },
-  { name: 'quote form', from: 'pages/index/cleaning/cleaning', reach: async (p) => on(p).getByRole('button', { name: '马上询价', exact: true }), page: 'pages/index/cleaning/xunjia/xunjia', content: '.xunjia__submit' },
+  {
+    name: 'price centre',
+    from: '',
+    reach: async (p) => on(p).locator('.home-tiles__tile', { hasText: '比价中心' }),
+    page: 'pages/index/price/price',
+    content: '.price__body',
+  },
+  {
+    name: 'service page',
+    from: '',
+    reach: async (p) => on(p).locator('.home-tiles__tile', { hasText: '保洁绿植' }),
+    page: 'pages/index/cleaning/cleaning',
+    content: '.cleaning__tabs',
+  },
+  {
+    name: 'quote form',
+    from: 'pages/index/cleaning/cleaning',
+    reach: async (p) => on(p).getByRole('button', { name: '马上询价', exact: true }),
+    page: 'pages/index/cleaning/xunjia/xunjia',
+    content: '.xunjia__submit',
+  },
   {
     name: 'confirmation',
     from: 'pages/goods/goods?productId=1001',
@@ -96,9 +151,27 @@ const SCREENS: Screen[] = [
     page: 'pages/money/pay',
     content: '.pay__amount',
   },
-  { name: 'chat', from: 'pages/goods/goods?productId=1002', reach: async (p) => on(p).getByRole('button', { name: '客服' }), page: 'pages/news/kefu', content: '.chat-row' },
-  { name: 'order list', from: 'pages/Personal/Personal', reach: async (p) => on(p).locator('[data-test="all-orders"]'), page: 'pages/user/order_list/order_list', content: '.order-card' },
-  { name: 'order details', from: 'pages/user/order_list/order_list', reach: async (p) => orderHead(p, '人体工学办公椅'), page: 'pages/order/orderDetails', content: '.order-details__status' },
+  {
+    name: 'chat',
+    from: 'pages/goods/goods?productId=1002',
+    reach: async (p) => on(p).getByRole('button', { name: '客服' }),
+    page: 'pages/news/kefu',
+    content: '.chat-row',
+  },
+  {
+    name: 'order list',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => on(p).locator('[data-test="all-orders"]'),
+    page: 'pages/user/order_list/order_list',
+    content: '.order-card',
+  },
+  {
+    name: 'order details',
+    from: 'pages/user/order_list/order_list',
+    reach: async (p) => orderHead(p, '人体工学办公椅'),
+    page: 'pages/order/orderDetails',
+    content: '.order-details__status',
+  },
   {
     name: 'logistics',
     from: 'pages/user/order_list/order_list',
@@ -110,19 +183,79 @@ const SCREENS: Screen[] = [
   {
     name: 'refund form',
     from: 'pages/user/order_list/order_list',
-    reach: (p) => orderDetails(p, '激光打印机硒鼓', on(p).locator('.line-block', { hasText: '中性笔' }).locator('.line-block__button', { hasText: '申请退换' })),
+    reach: (p) =>
+      orderDetails(
+        p,
+        '激光打印机硒鼓',
+        on(p).locator('.line-block', { hasText: '中性笔' }).locator('.line-block__button', { hasText: '申请退换' }),
+      ),
     page: 'pages/order/refund',
     content: '.refund__save',
   },
-  { name: 'after-sales', from: 'pages/Personal/Personal', reach: async (p) => on(p).locator('[data-test="order-退款/售后"]'), page: 'pages/Personal/saved/saved', content: '.tabbed-lists__overlay', pause: 200 },
-  { name: 'message centre', from: 'pages/Personal/Personal', reach: async (p) => on(p).locator('.personal__news'), page: 'pages/news/news', content: '.news__row' },
-  { name: 'message list', from: 'pages/news/news', reach: async (p) => on(p).locator('.news__row').first(), page: 'pages/news/xt_news', content: '.xt-news__title' },
-  { name: 'message detail', from: 'pages/news/xt_news', reach: async (p) => on(p).locator('.xt-news__title').first(), page: 'pages/news/xx_news', content: '.xx-news__title' },
-  { name: 'settings', from: 'pages/Personal/Personal', reach: async (p) => text(p, '设置'), page: 'pages/Personal/install/install', content: '.settings__group' },
-  { name: 'profile', from: 'pages/Personal/Personal', reach: async (p) => on(p).locator('[data-test="member"]'), page: 'pages/user/userinfo/userinfo', content: '.profile__rows' },
-  { name: 'favourites', from: 'pages/Personal/Personal', reach: async (p) => text(p, '商品收藏'), page: 'pages/Personal/collection/collection', content: ':is(.collection__row, .collection__empty)' },
-  { name: 'addresses', from: 'pages/Personal/Personal', reach: async (p) => text(p, '收货地址'), page: 'pages/user/address/address', content: '.address__row' },
-  { name: 'coupons', from: 'pages/Personal/Personal', reach: async (p) => text(p, '卡券包'), page: 'pages/user/coupon/coupon', content: ':is(.coupon__row, .coupon__empty)' },
+  {
+    name: 'after-sales',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => on(p).locator('[data-test="order-退款/售后"]'),
+    page: 'pages/Personal/saved/saved',
+    content: '.tabbed-lists__overlay',
+    pause: 200,
+  },
+  {
+    name: 'message centre',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => on(p).locator('.personal__news'),
+    page: 'pages/news/news',
+    content: '.news__row',
+  },
+  {
+    name: 'message list',
+    from: 'pages/news/news',
+    reach: async (p) => on(p).locator('.news__row').first(),
+    page: 'pages/news/xt_news',
+    content: '.xt-news__title',
+  },
+  {
+    name: 'message detail',
+    from: 'pages/news/xt_news',
+    reach: async (p) => on(p).locator('.xt-news__title').first(),
+    page: 'pages/news/xx_news',
+    content: '.xx-news__title',
+  },
+  {
+    name: 'settings',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => text(p, '设置'),
+    page: 'pages/Personal/install/install',
+    content: '.settings__group',
+  },
+  {
+    name: 'profile',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => on(p).locator('[data-test="member"]'),
+    page: 'pages/user/userinfo/userinfo',
+    content: '.profile__rows',
+  },
+  {
+    name: 'favourites',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => text(p, '商品收藏'),
+    page: 'pages/Personal/collection/collection',
+    content: ':is(.collection__row, .collection__empty)',
+  },
+  {
+    name: 'addresses',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => text(p, '收货地址'),
+    page: 'pages/user/address/address',
+    content: '.address__row',
+  },
+  {
+    name: 'coupons',
+    from: 'pages/Personal/Personal',
+    reach: async (p) => text(p, '卡券包'),
+    page: 'pages/user/coupon/coupon',
+    content: ':is(.coupon__row, .coupon__empty)',
+  },
 ]
 
 /** The reached screen on show, past its first-show covers, with its content. */
@@ -155,7 +288,15 @@ async function tapOnce(browser: Browser, build: Build, member: Member, s: Screen
  */
 async function scrollTenPages(browser: Browser, build: Build): Promise<number> {
   const { context, page } = await phone(browser)
-  const card = (id: number) => ({ product_id: id, image: '/static/image/product/p1001-s.webp', name: `长列表商品 ${id} 办公用品 一站购齐`, price: '19.90', price_ratio: 1.2, lowest_price: '17.90', avg_price: '21.50' })
+  const card = (id: number) => ({
+    product_id: id,
+    image: '/static/image/product/p1001-s.webp',
+    name: `长列表商品 ${id} 办公用品 一站购齐`,
+    price: '19.90',
+    price_ratio: 1.2,
+    lowest_price: '17.90',
+    avg_price: '21.50',
+  })
   await page.route('**/api/v1/search', async (route) => {
     const { page: n } = JSON.parse(route.request().postData() ?? '{}') as { page: number }
     const records = n <= 10 ? Array.from({ length: 20 }, (_, i) => card(n * 100 + i)) : []
@@ -169,7 +310,10 @@ async function scrollTenPages(browser: Browser, build: Build): Promise<number> {
   await watchLongTasks(page)
   for (let pages = 1; pages < 10; pages++) {
     await list.locator('.zv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForFunction((n) => document.querySelectorAll('.zv-page[data-page="pages/goods/goodList/goodList"] .product-card').length >= n, (pages + 1) * 20)
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.zv-page[data-page="pages/goods/goodList/goodList"] .product-card').length >= n,
+      (pages + 1) * 20,
+    )
   }
   const longest = await longestTask(page)
   await context.close()
@@ -203,11 +347,16 @@ export async function screenFigures(browser: Browser, builds: Build[], only?: st
   const table: Record<string, unknown>[] = []
   for (const s of SCREENS.filter((s) => !only || only.includes(s.name))) {
     const times = collector(builds)
-    for (let run = 0; run < TABLE_RUNS; run++) for (const b of inTurn(builds, run)) times.add(b, await tapOnce(browser, b, members.get(b.name)!, s))
+    for (let run = 0; run < TABLE_RUNS; run++)
+      for (const b of inTurn(builds, run)) times.add(b, await tapOnce(browser, b, members.get(b.name)!, s))
     const row = medians(builds, times.map)
     const note = s.pause ? `its loading cover painted; the content follows the screen’s fixed ${s.pause} ms pause` : undefined
     figure(`tap_to_${s.name.replace(/[^a-z]+/g, '_')}_painted_4x_cpu`, 'ms', row, { target: 300, note })
-    table.push({ screen: s.name, ...Object.fromEntries(row.map((r) => [r.build, Math.round(r.value)])), within: row.every((r) => r.value <= 300) ? 'within' : 'OVER TARGET' })
+    table.push({
+      screen: s.name,
+      ...Object.fromEntries(row.map((r) => [r.build, Math.round(r.value)])),
+      within: row.every((r) => r.value <= 300) ? 'within' : 'OVER TARGET',
+    })
   }
   console.log(JSON.stringify({ figure: 'tap_to_screen_painted_table_4x_cpu_median', target: '≤ 300 ms each', unit: 'ms', rows: table }))
   console.table(table)

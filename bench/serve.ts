@@ -18,7 +18,13 @@ const host = '127.0.0.1'
 const port = await freePort(host)
 const keys = ensureKeys(join(work, 'keys'))
 const distDir = join(work, 'dist')
-await buildApp({ apiHost: `http://${host}:${port}`, chatHost: `ws://${host}:${port}`, publicKey: keys.publicKeyB64, outDir: distDir, manifest: true })
+await buildApp({
+  apiHost: `http://${host}:${port}`,
+  chatHost: `ws://${host}:${port}`,
+  publicKey: keys.publicKeyB64,
+  outDir: distDir,
+  manifest: true,
+})
 const server = await startStandIn({ port, host, keys, distDir, dataDir: join(work, 'data') })
 console.log(JSON.stringify({ url: server.url, publicKey: keys.publicKeyB64 }))
 

@@ -59,7 +59,9 @@ async function saveFloors(browser: Browser, build: Build): Promise<Floors> {
   await page.waitForTimeout(500)
   const goods = writePage(build, 'bench-static-goods.html', await withoutScript(page))
   await context.close()
-  const index = readFileSync(join(build.distDir, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, '')
+  const index = readFileSync(join(build.distDir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
   return { noScript: writePage(build, 'bench-noscript.html', index), home, goods }
 }
 
@@ -93,7 +95,21 @@ export async function coldStarts(browser: Browser, builds: Build[]) {
   const floors = new Map<string, Floors>()
   for (const b of builds) floors.set(b.name, await saveFloors(browser, b))
   const c = () => collector(builds)
-  const f = { indexFcp: c(), floorHome: c(), floorFcp: c(), floorLcp: c(), fcp: c(), lcp: c(), home: c(), pictures: c(), goods: c(), floorGoods: c(), longest: c(), home4g: c(), floor4g: c() }
+  const f = {
+    indexFcp: c(),
+    floorHome: c(),
+    floorFcp: c(),
+    floorLcp: c(),
+    fcp: c(),
+    lcp: c(),
+    home: c(),
+    pictures: c(),
+    goods: c(),
+    floorGoods: c(),
+    longest: c(),
+    home4g: c(),
+    floor4g: c(),
+  }
   for (let run = 0; run < RUNS; run++) {
     for (const b of inTurn(builds, run)) {
       const floor = floors.get(b.name)!
@@ -139,7 +155,10 @@ export async function coldStarts(browser: Browser, builds: Build[]) {
   }
   for (let run = 0; run < RUNS_4G; run++) {
     for (const b of inTurn(builds, run)) {
-      for (const [url, list] of [[floors.get(b.name)!.home, f.floor4g], [b.url, f.home4g]] as const) {
+      for (const [url, list] of [
+        [floors.get(b.name)!.home, f.floor4g],
+        [b.url, f.home4g],
+      ] as const) {
         const { context, page } = await phone(browser, FOUR_G)
         await page.goto(url, { waitUntil: 'commit' })
         list.add(b, await paintedAt(page, HOME_CONTENT))
@@ -156,7 +175,10 @@ export async function coldStarts(browser: Browser, builds: Build[]) {
   figure('pictures_before_home_content', 'kB', m(f.pictures), { target: 100 })
   figure('tap_product_to_goods_detail_painted_4x_cpu', 'ms', m(f.goods), { target: 300 })
   figure('tap_product_to_goods_detail_vs_static_goods_from_static_home_4x_cpu', 'ms', m(f.goods, f.floorGoods), { target: 1.2 })
-  figure('longest_task_tap_product_until_3s_after_goods_painted_4x_cpu', 'ms', m(f.longest), { target: 50, note: '0: no task took 50 ms or more' })
+  figure('longest_task_tap_product_until_3s_after_goods_painted_4x_cpu', 'ms', m(f.longest), {
+    target: 50,
+    note: '0: no task took 50 ms or more',
+  })
 }
 
 /** A second start with the cache filled by the first, against the static home started the same way. */
@@ -173,7 +195,10 @@ export async function warmStarts(browser: Browser, builds: Build[]) {
   }
   for (let run = 0; run < RUNS; run++) {
     for (const b of inTurn(builds, run)) {
-      for (const [url, list] of [[statics.get(b.name)!, floor], [b.url, app]] as const) {
+      for (const [url, list] of [
+        [statics.get(b.name)!, floor],
+        [b.url, app],
+      ] as const) {
         const { context, page } = await phone(browser, FOUR_G)
         await page.goto(url)
         await paintedAt(page, HOME_CONTENT)

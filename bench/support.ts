@@ -64,7 +64,11 @@ export function figure(name: string, unit: string, samples: Sample[], { target, 
 
 /** Each build's median of the values collected for it, with the median floor. */
 export function medians(builds: Build[], values: Map<string, number[]>, floors?: Map<string, number[]>): Sample[] {
-  return builds.map((b) => ({ build: b.name, value: median(values.get(b.name) ?? []), floor: floors ? median(floors.get(b.name) ?? []) : undefined }))
+  return builds.map((b) => ({
+    build: b.name,
+    value: median(values.get(b.name) ?? []),
+    floor: floors ? median(floors.get(b.name) ?? []) : undefined,
+  }))
 }
 
 /** Collects values per build. */

@@ -25,7 +25,11 @@ async function violations(page: Page): Promise<Found[]> {
   // Evaluated rather than added as a script tag: the app's CSP allows no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe
+    const axe = (
+      window as unknown as {
+        axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> }
+      }
+    ).axe
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
       rules: { 'color-contrast': { enabled: false } },
@@ -52,12 +56,18 @@ describe('accessibility', () => {
       await page.goto(`${base}#/${def.path}${given[def.path] ?? ''}`)
       await page.reload()
       const shown = shownPage(page)
-      await expect.poll(async () => (await shown.locator('.zv-page__body > .zv-page__scroll > *').count()) > 0, { message: def.path, timeout: 10_000 }).toBe(true)
+      await expect
+        .poll(async () => (await shown.locator('.zv-page__body > .zv-page__scroll > *').count()) > 0, {
+          message: def.path,
+          timeout: 10_000,
+        })
+        .toBe(true)
       await page.waitForLoadState('networkidle')
       // Past the loading overlays and the transitions of the first show.
       await page.waitForTimeout(500)
       const at = await shown.getAttribute('data-page')
-      for (const v of await violations(page)) found.push(`${def.path}${at === def.path ? '' : ` (showing ${at})`}: ${v.id} (${v.help}) at ${v.targets.join(', ')}`)
+      for (const v of await violations(page))
+        found.push(`${def.path}${at === def.path ? '' : ` (showing ${at})`}: ${v.id} (${v.help}) at ${v.targets.join(', ')}`)
     }
     expect(found).toEqual([])
   }, 600_000)

@@ -49,7 +49,11 @@ const rows = () => shown().locator('.chat-row')
 const agentRows = () => shown().locator('.chat-row__line--agent')
 const ownRows = () => shown().locator('.chat-row__line--own')
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
-const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  phone.page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 
 /** Opens the chat from a product's page once the history has come (a new member's is empty); `shownRows` of it on show. */
 async function openChatFromGoods(shownRows = 0) {
@@ -67,7 +71,11 @@ async function openChatFromGoods(shownRows = 0) {
 /** Waits until every picture on show has loaded. */
 async function picturesLoaded(selector: string) {
   await expect
-    .poll(() => shown().locator(selector).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      shown()
+        .locator(selector)
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true)
 }
 
@@ -88,7 +96,11 @@ async function pullDown() {
 /** The pull-down indicator has gone (a pull while it shows does nothing). */
 const refreshEnded = () => expect.poll(() => shown().locator('.van-pull-refresh__head').textContent(), { timeout: 5000 }).toBe('')
 
-const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: readFileSync(join(REPO_ROOT, 'public/static/image/product', name)) })
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(join(REPO_ROOT, 'public/static/image/product', name)),
+})
 
 // ---- the walks ----
 
@@ -132,9 +144,12 @@ describe('customer-service chat', () => {
     await chooser.setFiles([picture('p1001-1.jpg'), picture('p1005-1.jpg')])
 
     // Pictures sent now, not the one in the history.
-    const pictures = ownRows().filter({ has: phone.page.locator('.chat-row__picture') }).filter({ has: phone.page.locator('.chat-row__status') })
+    const pictures = ownRows()
+      .filter({ has: phone.page.locator('.chat-row__picture') })
+      .filter({ has: phone.page.locator('.chat-row__status') })
     await expect.poll(() => pictures.count()).toBe(2)
-    for (const i of [0, 1]) await expect.poll(() => pictures.nth(i).locator('.chat-row__status').textContent(), { timeout: 10_000 }).toBe('已送达')
+    for (const i of [0, 1])
+      await expect.poll(() => pictures.nth(i).locator('.chat-row__status').textContent(), { timeout: 10_000 }).toBe('已送达')
     const srcs = await pictures.locator('img.chat-row__picture').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
     for (const src of srcs) expect(src).toMatch(new RegExp(`^${base}uploads/[0-9a-f]{32}\\.jpg$`))
     await expect.poll(() => agentRows().filter({ hasText: '图片已收到' }).count(), { timeout: 5000 }).toBe(2)
@@ -155,7 +170,13 @@ describe('customer-service chat', () => {
     await refreshEnded()
     // A second later the newest rows come back into view.
     await expect
-      .poll(() => shown().locator('.kefu__list').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight), { timeout: 5000 })
+      .poll(
+        () =>
+          shown()
+            .locator('.kefu__list')
+            .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+        { timeout: 5000 },
+      )
       .toBeLessThan(2)
     await pullDown()
     await expect.poll(() => rows().count()).toBe(45)
@@ -164,7 +185,9 @@ describe('customer-service chat', () => {
     await pullDown()
     await refreshEnded()
     expect(await rows().count()).toBe(45)
-    await shown().locator('.kefu__list').evaluate((el) => (el.scrollTop = 0))
+    await shown()
+      .locator('.kefu__list')
+      .evaluate((el) => (el.scrollTop = 0))
     await screenshot(phone.page, 'chat-history-top')
   })
 
@@ -217,7 +240,9 @@ describe('customer-service chat', () => {
     await shown().locator('.kefu__plus').tap()
     const [chooser] = await Promise.all([phone.page.waitForEvent('filechooser'), shown().locator('.kefu__tool', { hasText: '图片' }).tap()])
     await chooser.setFiles([picture('p1001-1.jpg')])
-    const sending = ownRows().filter({ has: phone.page.locator('.chat-row__picture') }).filter({ hasText: '发送中' })
+    const sending = ownRows()
+      .filter({ has: phone.page.locator('.chat-row__picture') })
+      .filter({ hasText: '发送中' })
     await expect.poll(() => sending.count()).toBe(1)
     const before = await rows().allTextContents()
 
@@ -225,7 +250,9 @@ describe('customer-service chat', () => {
     letUploadGo()
     const bubbles = (texts: string[]) => texts.map((t) => t.replace(/发送中|已送达|发送失败/, ''))
     await expect.poll(async () => bubbles(await rows().allTextContents())).toEqual(bubbles(before))
-    const pictureRow = ownRows().filter({ has: phone.page.locator('.chat-row__picture') }).last()
+    const pictureRow = ownRows()
+      .filter({ has: phone.page.locator('.chat-row__picture') })
+      .last()
     await expect.poll(() => pictureRow.locator('.chat-row__status').textContent(), { timeout: 10_000 }).toBe('已送达')
     await expect.poll(() => failed.locator('.chat-row__status').textContent()).toBe('发送失败')
     await screenshot(phone.page, 'chat-reconnected')
@@ -302,7 +329,9 @@ describe('message centre', () => {
     await expect.poll(() => pictures.count()).toBe(3)
     await picturesLoaded('.xx-news__rich img')
     const widths = await pictures.evaluateAll((imgs) => imgs.map((img) => Math.round(img.getBoundingClientRect().width)))
-    const textWidth = await shown().locator('.xx-news__rich').evaluate((el) => Math.round(el.getBoundingClientRect().width))
+    const textWidth = await shown()
+      .locator('.xx-news__rich')
+      .evaluate((el) => Math.round(el.getBoundingClientRect().width))
     expect(widths).toEqual([textWidth, textWidth, textWidth])
     await screenshot(phone.page, 'news-notice-detail')
 
@@ -327,7 +356,9 @@ describe('message centre', () => {
     await phone.page.route(/\/api\/v1\/noticeDetail/, (route) =>
       route.fulfill({ json: { code: 200, msg: '成功', data: { news_id: 5, title: '办公焕新季', content, time: '2026-12-31 08:30' } } }),
     )
-    await phone.context.route('https://shop.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }))
+    await phone.context.route('https://shop.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }),
+    )
     const opened: string[] = []
     phone.context.on('page', (p) => opened.push(p.url()))
 

@@ -34,7 +34,9 @@ const bodyOf = (req: Request) => JSON.parse(req.postData() ?? '{}') as Record<st
 
 /** Scrolls the shown page to its end, as a finger would, so that it loads what comes next. */
 async function scrollToEnd() {
-  await shown().locator('.zv-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await shown()
+    .locator('.zv-page__scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 /** Waits until every picture of the shown page that is in view has loaded. */
@@ -103,7 +105,12 @@ describe('the category tab', () => {
     const up = nextPost('search', (b) => b.OrderBy === 'price2')
     await shown().locator('.sort-bar__tab', { hasText: '价格' }).tap()
     await up
-    await expect.poll(async () => { const p = await prices(); return p.length === 20 && p[0] !== dear[0] }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices()
+        return p.length === 20 && p[0] !== dear[0]
+      })
+      .toBe(true)
     const cheap = await prices()
     expect(cheap).toEqual([...cheap].sort((a, b) => a - b))
     expect(cheap[0]).toBeLessThan(dear[0]!)
@@ -118,7 +125,13 @@ describe('the category tab', () => {
 
     // Back to the top, then a pull far enough refreshes from page 1 in the same order.
     await shown().locator('.product-list__top').tap()
-    await expect.poll(() => shown().locator('.zv-page__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+    await expect
+      .poll(() =>
+        shown()
+          .locator('.zv-page__scroll')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(0)
     const refreshed = nextPost('search', (b) => b.page === 1)
     await pullDown(160)
     expect(bodyOf(await refreshed)).toMatchObject({ OrderBy: 'price2', page: 1 })
@@ -156,7 +169,9 @@ describe('offline and back', () => {
     await phone.context.setOffline(false)
     // The same place at the end, scrolled again: page 2 is asked for again.
     const again = nextPost('search', (b) => b.page === 2)
-    await shown().locator('.zv-page__scroll').evaluate((el) => el.scrollBy({ top: -40 }))
+    await shown()
+      .locator('.zv-page__scroll')
+      .evaluate((el) => el.scrollBy({ top: -40 }))
     expect(bodyOf(await again)).toMatchObject({ keyword: '中性笔', page: 2 })
     await expect.poll(() => cards().count()).toBe(22)
     await expect.poll(() => lastCell().textContent()).toBe('已经到底了')
@@ -187,7 +202,11 @@ describe('a leaf tapped offline', () => {
     await phone.page.locator('.van-toast', { hasText: '页面打开失败，请检查网络' }).waitFor()
     expect(await shownPath()).toBe('pages/type/type')
     await phone.context.setOffline(false)
-    await phone.page.locator('.van-toast', { hasText: '已切换至' }).or(phone.page.locator('.van-toast', { hasText: '未知的网络状态' })).first().waitFor()
+    await phone.page
+      .locator('.van-toast', { hasText: '已切换至' })
+      .or(phone.page.locator('.van-toast', { hasText: '未知的网络状态' }))
+      .first()
+      .waitFor()
     await shown().locator('.category-group__leaf').first().tap()
     await expectShown(LIST)
   })
@@ -290,7 +309,9 @@ describe('the price-comparison centre', () => {
     expect(otherPages.length).toBeGreaterThanOrEqual(3)
     expect(otherPages).toEqual(otherPages.map((_, i) => i + 1))
     expect(await shown().locator('.shop-card').count()).toBe(22)
-    expect(await shown().locator('.offer-card').count()).toBe((otherPages.length - 1) * 20 + ((await shown().locator('.offer-card').count()) % 20))
+    expect(await shown().locator('.offer-card').count()).toBe(
+      (otherPages.length - 1) * 20 + ((await shown().locator('.offer-card').count()) % 20),
+    )
     expect(await shown().locator('.load-more').count()).toBe(0)
     await scrollToEnd()
     await picturesSettled(phone.page)

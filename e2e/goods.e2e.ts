@@ -15,7 +15,11 @@ const phone = usePhone()
 
 const shownPath = () => shownPage(phone.page).getAttribute('data-page')
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
-const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  phone.page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 const goods = () => shownPage(phone.page).locator('.goods')
 const sheet = () => phone.page.locator('.spec-sheet')
 
@@ -28,11 +32,16 @@ async function openProduct(id: number) {
 /** Waits until every picture on show has loaded. */
 async function picturesLoaded(selector: string) {
   await expect
-    .poll(() => phone.page.locator(selector).evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      phone.page
+        .locator(selector)
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true)
 }
 
-const trendOf = async (id: number) => (await api<{ date: string[] }>(base, publicKey, 'GET', `productRatio?product_id=${id}&type=week`)).data
+const trendOf = async (id: number) =>
+  (await api<{ date: string[] }>(base, publicKey, 'GET', `productRatio?product_id=${id}&type=week`)).data
 
 function chip(text: string) {
   return sheet().locator('.spec-chooser__chip', { hasText: text })
@@ -69,15 +78,25 @@ describe('goods detail', () => {
     await picturesLoaded('.zv-page:visible .goods__desc-content img')
     expect(await description.locator('script').count()).toBe(0)
     expect(await description.locator('img[onload]').count()).toBe(0)
-    expect(await phone.page.evaluate(() => {
-      const marks = window as unknown as Record<string, unknown>
-      return [marks.__zvDescriptionHandler, marks.__zvDescriptionScript]
-    })).toEqual([undefined, undefined])
+    expect(
+      await phone.page.evaluate(() => {
+        const marks = window as unknown as Record<string, unknown>
+        return [marks.__zvDescriptionHandler, marks.__zvDescriptionScript]
+      }),
+    ).toEqual([undefined, undefined])
     await screenshot(phone.page, 'goods-top')
 
     // The anchor "比价" scrolls to the section with the solid header on top.
-    await shownPage(phone.page).locator('.zv-page__scroll').evaluate((el) => el.scrollBy(0, 40))
-    await expect.poll(() => shownPage(phone.page).locator('.goods-header__after').evaluate((el) => Number(getComputedStyle(el).zIndex))).toBe(11)
+    await shownPage(phone.page)
+      .locator('.zv-page__scroll')
+      .evaluate((el) => el.scrollBy(0, 40))
+    await expect
+      .poll(() =>
+        shownPage(phone.page)
+          .locator('.goods-header__after')
+          .evaluate((el) => Number(getComputedStyle(el).zIndex)),
+      )
+      .toBe(11)
     await shownPage(phone.page).locator('.goods-header__anchor', { hasText: '比价' }).tap()
     await expect.poll(() => shownPage(phone.page).locator('.goods-header__anchor.is-on').textContent()).toBe('比价')
     await phone.page.waitForTimeout(1200) // the chart's drawing animation
@@ -91,7 +110,9 @@ describe('goods detail', () => {
     await phone.page.touchscreen.tap(plot!.x + plot!.width - 2, plot!.y + plot!.height / 2)
     const week = (await trendOf(1002)).date
     const last = week[week.length - 1]
-    await expect.poll(() => tip.locator('div').allTextContents()).toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`), expect.stringMatching(`^${last} 同类产品:\\d`)])
+    await expect
+      .poll(() => tip.locator('div').allTextContents())
+      .toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`), expect.stringMatching(`^${last} 同类产品:\\d`)])
     await expect.poll(() => tip.isVisible()).toBe(true)
     await screenshot(phone.page, 'goods-trend-touched')
     const market = chart.locator('.u-legend .u-series', { hasText: '同类产品' })
@@ -206,7 +227,12 @@ describe('goods detail', () => {
     await expect
       .poll(async () => {
         if ((await index()) === '1 / 3') {
-          await touch([{ x: 320, y: 400 }, { x: 240, y: 400 }, { x: 120, y: 400 }, { x: 40, y: 400 }])
+          await touch([
+            { x: 320, y: 400 },
+            { x: 240, y: 400 },
+            { x: 120, y: 400 },
+            { x: 40, y: 400 },
+          ])
           await phone.page.waitForTimeout(400)
         }
         return index()
@@ -263,10 +289,13 @@ describe('goods detail', () => {
     await phone.context.route(/\/api\/v1\/product\?/, async (route) => {
       const response = await route.fetch()
       const body = await response.json()
-      body.data.content += '<p><a href="https://mall.example.com/brand" style="position:fixed;inset:0;z-index:99999;background:rgba(255,0,0,0.3)">品牌官网</a></p>'
+      body.data.content +=
+        '<p><a href="https://mall.example.com/brand" style="position:fixed;inset:0;z-index:99999;background:rgba(255,0,0,0.3)">品牌官网</a></p>'
       await route.fulfill({ response, json: body })
     })
-    await phone.context.route('https://mall.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外站</h1>' }))
+    await phone.context.route('https://mall.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>外站</h1>' }),
+    )
     await openProduct(1001)
     const link = goods().locator('.goods__desc-content a')
     // Its colour stays; its place over the page goes.
@@ -310,7 +339,9 @@ describe('goods detail', () => {
     await phone.page.waitForTimeout(400)
     await screenshot(phone.page, 'goods-added-after-offline')
     // The success toast fits its text on one line.
-    const lines = await toast('加入购物车成功').locator('.van-toast__text').evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+    const lines = await toast('加入购物车成功')
+      .locator('.van-toast__text')
+      .evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
     expect(Math.round(lines)).toBe(1)
     expect(await shownPath()).toBe('pages/goods/goods')
     const { data: cart } = await api<unknown>(base, publicKey, 'GET', 'cart', token)
@@ -321,7 +352,12 @@ describe('goods detail', () => {
     await openProduct(1001)
     // No home was shown: nothing waited for its paint.
     await phone.context.setOffline(true)
-    await phone.page.evaluate(() => (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({ name: 'goods', params: { productId: 1002 } }))
+    await phone.page.evaluate(() =>
+      (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({
+        name: 'goods',
+        params: { productId: 1002 },
+      }),
+    )
     await shownPage(phone.page).locator('.no-network').waitFor()
     await picturesLoaded('.zv-page:visible .no-network img')
     await toastsGone()
@@ -333,14 +369,22 @@ describe('goods detail', () => {
     // The tabs' and goods detail's code is fetched once the home is painted.
     await phone.page.waitForLoadState('networkidle')
     await phone.context.setOffline(true)
-    await phone.page.evaluate(() => (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({ name: 'goods', params: { productId: 1002 } }))
+    await phone.page.evaluate(() =>
+      (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({
+        name: 'goods',
+        params: { productId: 1002 },
+      }),
+    )
     await expect.poll(shownPath).toBe('pages/goods/goods')
     const notice = shownPage(phone.page).locator('.no-network')
     await notice.waitFor()
     await picturesLoaded('.zv-page:visible .no-network img')
     const back = shownPage(phone.page).locator('.goods-header [aria-label="返回"]')
     const box = (await back.boundingBox())!
-    const hit = await phone.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="返回"]') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+    const hit = await phone.page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="返回"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
     expect(hit).toBe(true)
     await toastsGone()
     await screenshot(phone.page, 'goods-offline')

@@ -37,7 +37,14 @@ describe('home tab', () => {
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await home().locator('.home-notice__item').first().textContent()).toMatch(/\S/)
     expect((await home().locator('.home-tiles__title').allTextContents()).map((t) => t.trim())).toEqual([
-      '办公用品', '福利礼品', 'Zenvoro优选', '租赁分期', '商业保险', '商旅代订', '保洁绿植', '比价中心',
+      '办公用品',
+      '福利礼品',
+      'Zenvoro优选',
+      '租赁分期',
+      '商业保险',
+      '商旅代订',
+      '保洁绿植',
+      '比价中心',
     ])
     expect(await home().locator('.home-sale .sale-row').count()).toBeGreaterThan(0)
     expect(await home().locator('.home-sale').textContent()).toContain('精选特卖')
@@ -93,7 +100,10 @@ describe('home tab', () => {
     await expectShown(HOME)
     await expect.poll(() => home().locator('.home-header__badge').textContent()).toMatch(/^\d+$/)
     await expect.poll(() => tab('购物车').locator('.zv-tabbar__badge').textContent()).toMatch(/^\d+$/)
-    await phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+    await phone.page
+      .locator('.van-toast:visible')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => {})
     await phone.page.waitForTimeout(300)
     await screenshot(phone.page, 'home-signed-in')
   })

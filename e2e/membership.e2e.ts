@@ -21,7 +21,9 @@ it('the card, the ledger and the recommendations show one member and one catalog
   const card = shown().locator('.vip__points')
   await expect.poll(() => card.count()).toBe(1)
   const [points, next] = (await card.innerText()).replace('会员积分：', '').split('/').map(Number)
-  const bar = await shown().locator('.vip__progress span').evaluate((s) => s.getBoundingClientRect().width / s.parentElement!.getBoundingClientRect().width)
+  const bar = await shown()
+    .locator('.vip__progress span')
+    .evaluate((s) => s.getBoundingClientRect().width / s.parentElement!.getBoundingClientRect().width)
   expect(bar).toBeCloseTo(points! / next!, 2)
   await screenshot(phone.page, 'membership-centre')
 

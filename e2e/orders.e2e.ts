@@ -22,7 +22,11 @@ const expectShown = (path: string) => expect.poll(shownPath, { timeout: 10_000 }
 const hashQuery = async () => new URLSearchParams((await phone.page.evaluate(() => location.hash)).split('?')[1] ?? '')
 const pane = () => shown().locator('.tabbed-lists__pane.is-active')
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
-const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  phone.page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 const confirmDialog = () => phone.page.locator('.van-dialog__confirm').click()
 const back = () => shown().locator('.zv-titlebar__back').click()
 
@@ -66,9 +70,76 @@ async function pullDown() {
 function png(seed: number): Buffer {
   // 1×1 RGB PNG; the colour byte varies so that the files differ.
   const bytes = [
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x00, 0x00, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01,
-    0x08, 0x02, 0x00, 0x00, 0x00, 0x90, 0x77, 0x53, 0xde, 0x00, 0x00, 0x00, 0x0c, 0x49, 0x44, 0x41, 0x54, 0x08, 0xd7, 0x63, 0xf8, 0xcf, 0xc0, seed,
-    0x00, 0x00, 0x03, 0x01, 0x01, 0x00, 0x18, 0xdd, 0x8d, 0xb0, 0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    0x00,
+    0x00,
+    0x00,
+    0x0d,
+    0x49,
+    0x48,
+    0x44,
+    0x52,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x08,
+    0x02,
+    0x00,
+    0x00,
+    0x00,
+    0x90,
+    0x77,
+    0x53,
+    0xde,
+    0x00,
+    0x00,
+    0x00,
+    0x0c,
+    0x49,
+    0x44,
+    0x41,
+    0x54,
+    0x08,
+    0xd7,
+    0x63,
+    0xf8,
+    0xcf,
+    0xc0,
+    seed,
+    0x00,
+    0x00,
+    0x03,
+    0x01,
+    0x01,
+    0x00,
+    0x18,
+    0xdd,
+    0x8d,
+    0xb0,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x49,
+    0x45,
+    0x4e,
+    0x44,
+    0xae,
+    0x42,
+    0x60,
+    0x82,
   ]
   return Buffer.from(bytes)
 }
@@ -84,7 +155,11 @@ describe('the order list', () => {
     await expect.poll(() => shown().locator('.van-tab--active').textContent()).toBe('待收货')
     await paneSettled()
     await screenshot(phone.page, 'orders-list-to-receive')
-    for (const [title, stat] of [['待付款', '待付款'], ['待发货', '待发货'], ['已完成', '已完成']] as const) {
+    for (const [title, stat] of [
+      ['待付款', '待付款'],
+      ['待发货', '待发货'],
+      ['已完成', '已完成'],
+    ] as const) {
       await shown().locator('.van-tab', { hasText: title }).click()
       await expect.poll(() => shown().locator('.van-tab--active').textContent()).toBe(title)
       const stats = await pane().locator('.order-card__stat').allTextContents()
@@ -107,7 +182,13 @@ describe('the order list', () => {
     await expect.poll(() => target.count()).toBe(0)
     expect((await orders()).find((o) => o.order_id === paper.order_id)?.order_stat).toBe(5)
     await shown().locator('.van-tab', { hasText: '全部' }).click()
-    await expect(pane().locator('.order-card', { hasText: `合计￥${paper.total_price}` }).locator('.order-card__stat').first().textContent()).resolves.toBe('已关闭')
+    await expect(
+      pane()
+        .locator('.order-card', { hasText: `合计￥${paper.total_price}` })
+        .locator('.order-card__stat')
+        .first()
+        .textContent(),
+    ).resolves.toBe('已关闭')
   })
 
   it('pays an unpaid order from its card (a double tap opens one payment screen), which then waits to be shipped, also in the list', async () => {
@@ -117,7 +198,11 @@ describe('the order list', () => {
     await card('无线键鼠套装').first().locator('.order-card__button', { hasText: '付款' }).dblclick()
     await expectShown('pages/money/pay')
     const query = await hashQuery()
-    expect([query.get('order_id'), query.get('total_price'), query.get('id')]).toEqual([keyboard.order_sn, keyboard.total_price, String(keyboard.order_id)])
+    expect([query.get('order_id'), query.get('total_price'), query.get('id')]).toEqual([
+      keyboard.order_sn,
+      keyboard.total_price,
+      String(keyboard.order_id),
+    ])
     await expect.poll(() => shown().locator('.pay__money').textContent()).toBe(`￥${keyboard.total_price}`)
     await shown().locator('.pay__confirm').tap()
     // A quick second tap lands on the test payment's overlay as the sheet slides in: no answer.
@@ -173,24 +258,27 @@ describe('a tabbed list after another screen', () => {
       '全部',
       '.application',
     ],
-  ])('%s lays its pages out again: each tab shows its own list, full width and in place', async (_, list, openOther, other, nextTab, row) => {
-    await openOther()
-    await expectShown(other)
-    await phone.page.setViewportSize(WIDER)
-    await back()
-    await expectShown(list)
-    await paneSettled()
-    await expect.poll(paneWidth).toBe(WIDER.width)
-    await shown().locator('.van-tab', { hasText: nextTab }).click()
-    await expect.poll(() => shown().locator('.van-tab--active').textContent()).toBe(nextTab)
-    await paneSettled()
-    await expect.poll(paneWidth).toBe(WIDER.width)
-    await expect(pane().locator(row).first().isVisible()).resolves.toBe(true)
-    if (list === ORDER_LIST) {
-      await expect.poll(async () => new Set(await pane().locator('.order-card__stat').allTextContents())).toEqual(new Set(['已完成']))
-      await screenshot(phone.page, 'orders-list-after-logistics')
-    }
-  })
+  ])(
+    '%s lays its pages out again: each tab shows its own list, full width and in place',
+    async (_, list, openOther, other, nextTab, row) => {
+      await openOther()
+      await expectShown(other)
+      await phone.page.setViewportSize(WIDER)
+      await back()
+      await expectShown(list)
+      await paneSettled()
+      await expect.poll(paneWidth).toBe(WIDER.width)
+      await shown().locator('.van-tab', { hasText: nextTab }).click()
+      await expect.poll(() => shown().locator('.van-tab--active').textContent()).toBe(nextTab)
+      await paneSettled()
+      await expect.poll(paneWidth).toBe(WIDER.width)
+      await expect(pane().locator(row).first().isVisible()).resolves.toBe(true)
+      if (list === ORDER_LIST) {
+        await expect.poll(async () => new Set(await pane().locator('.order-card__stat').allTextContents())).toEqual(new Set(['已完成']))
+        await screenshot(phone.page, 'orders-list-after-logistics')
+      }
+    },
+  )
 })
 
 describe('an order on its way', () => {
@@ -240,7 +328,9 @@ describe('after-sales', () => {
 
     const chooser = phone.page.waitForEvent('filechooser')
     await shown().locator('.proofs__pick').click()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'box.png', mimeType: 'image/png', buffer: png(0x10) },
       { name: 'label.png', mimeType: 'image/png', buffer: png(0x20) },
     ])
@@ -270,7 +360,11 @@ describe('after-sales', () => {
     await expectShown('pages/Personal/saved/saveRead/saveRead')
     await expect.poll(() => shown().locator('.save-read__rows').textContent()).toContain(`订单编号：${toner.order_sn}`)
     expect(await shown().locator('.save-read__rows').textContent()).toContain('退款原因：七天无理由退款退款说明：不想买了')
-    expect(await shown().locator('.save-read__proof').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    expect(
+      await shown()
+        .locator('.save-read__proof')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    ).toEqual([true, true])
     await screenshot(phone.page, 'orders-after-sales-detail')
     await shown().locator('.save-read__withdraw').click()
     await toast('撤销成功').waitFor()
@@ -280,7 +374,9 @@ describe('after-sales', () => {
     await pullDown()
     await toast('已刷新').waitFor()
     await expect.poll(() => row.count()).toBe(0)
-    const line = (await api<OrderDetail>(base, publicKey, 'GET', `orderDetail?order_id=${toner.order_id}`, token)).data.product_list.find((l) => l.product_name.includes('中性笔'))!
+    const line = (await api<OrderDetail>(base, publicKey, 'GET', `orderDetail?order_id=${toner.order_id}`, token)).data.product_list.find(
+      (l) => l.product_name.includes('中性笔'),
+    )!
     expect(line.return).toBe(0)
   })
 
@@ -302,7 +398,10 @@ describe('after-sales', () => {
     await toast('提交成功').waitFor()
     await expectShown('pages/Personal/saved/saved')
     const [, all] = (await api<ReturnApplication[][]>(base, publicKey, 'GET', 'returnProductList', token)).data
-    expect(all!.find((a) => a.product_name.includes('员工福利坚果礼盒'))?.delivery).toEqual({ invoice_no: '78563214590377', express_name: '中通快递' })
+    expect(all!.find((a) => a.product_name.includes('员工福利坚果礼盒'))?.delivery).toEqual({
+      invoice_no: '78563214590377',
+      express_name: '中通快递',
+    })
   })
 })
 

@@ -45,7 +45,11 @@ const shown = () => shownPage(page())
 const shownPath = () => shown().getAttribute('data-page')
 const expectShown = (path: string) => expect.poll(shownPath, { timeout: 10_000 }).toBe(path)
 const toast = (text: string) => page().locator('.van-toast', { hasText: text })
-const toastsGone = () => page().locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  page()
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 const entry = (test: string) => shown().locator(`[data-test="${test}"]`)
 const row = (title: string) => shown().locator('.van-cell', { hasText: title })
 const storedToken = () => page().evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -85,11 +89,12 @@ describe('signed out', () => {
 })
 
 describe('signed in', () => {
-  it('the card, counters and order badges are the stand-in\'s; each order shortcut opens the list at its tab', async () => {
+  it("the card, counters and order badges are the stand-in's; each order shortcut opens the list at its tab", async () => {
     const token = await sampleMember()
     await openPersonal(token)
     const user = (await api<{ nickname: string }>(base, publicKey, 'GET', 'userInfo', token)).data
-    const nums = (await api<{ CouponCount: number; CollectProductCount: number; order: number[] }>(base, publicKey, 'GET', 'count', token)).data
+    const nums = (await api<{ CouponCount: number; CollectProductCount: number; order: number[] }>(base, publicKey, 'GET', 'count', token))
+      .data
     await expect.poll(() => shown().locator('.member-card__name').textContent()).toBe(user.nickname)
     await expect.poll(() => entry('counter-卡券包').textContent()).toBe(`${nums.CouponCount}卡券包`)
     await expect.poll(() => entry('counter-商品收藏').textContent()).toBe(`${nums.CollectProductCount}商品收藏`)
@@ -104,7 +109,13 @@ describe('signed in', () => {
     await shown().locator('[data-test="like"]').scrollIntoViewIfNeeded()
     await screenshot(page(), 'personal-like')
 
-    for (const [test, tab] of [['order-待付款', 1], ['order-待发货', 2], ['order-待收货', 3], ['order-已完成', 4], ['all-orders', 0]] as const) {
+    for (const [test, tab] of [
+      ['order-待付款', 1],
+      ['order-待发货', 2],
+      ['order-待收货', 3],
+      ['order-已完成', 4],
+      ['all-orders', 0],
+    ] as const) {
       await entry(test).tap()
       await expectShown(ORDER_LIST)
       expect(await page().evaluate(() => JSON.parse(localStorage.getItem('tbIndex') ?? 'null'))).toBe(tab)
@@ -139,7 +150,10 @@ describe('profile', () => {
     await shown().getByRole('button', { name: '保存', exact: true }).tap()
     await expectShown(PROFILE)
     await expect.poll(() => row('性别').textContent()).toContain('女')
-    expect((await api<{ nickname: string; sex: number }>(base, publicKey, 'GET', 'userInfo', token)).data).toMatchObject({ nickname: '青禾', sex: 2 })
+    expect((await api<{ nickname: string; sex: number }>(base, publicKey, 'GET', 'userInfo', token)).data).toMatchObject({
+      nickname: '青禾',
+      sex: 2,
+    })
 
     await back()
     await expectShown(PERSONAL)
@@ -165,7 +179,11 @@ describe('profile', () => {
     await expect.poll(() => shown().locator('.profile__picture').getAttribute('src')).toMatch(/^blob:/)
     // The cut-out is square.
     await expect
-      .poll(() => shown().locator('.profile__picture').evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]))
+      .poll(() =>
+        shown()
+          .locator('.profile__picture')
+          .evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]),
+      )
       .toEqual([660, 660])
 
     await shown().getByRole('button', { name: '保存', exact: true }).tap()
@@ -178,7 +196,13 @@ describe('profile', () => {
     await back()
     await expectShown(PERSONAL)
     await expect.poll(() => shown().locator('.member-card__face').getAttribute('src')).toBe(headPic)
-    await expect.poll(() => shown().locator('.member-card__face').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(660)
+    await expect
+      .poll(() =>
+        shown()
+          .locator('.member-card__face')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(660)
   })
 })
 
@@ -202,7 +226,9 @@ describe('account', () => {
     await shown().locator('[data-test="send-code"]').tap()
     await toast('发送成功').waitFor()
     await expect.poll(() => shown().locator('[data-test="send-code"]').textContent()).toMatch(/^\s*1[01]\d\s*$/)
-    await shown().locator('input[name="code"]').fill(await smsCode(base, mobile, 6))
+    await shown()
+      .locator('input[name="code"]')
+      .fill(await smsCode(base, mobile, 6))
     await toastsGone()
     await screenshot(page(), 'personal-change-password')
     await shown().getByRole('button', { name: '保存', exact: true }).tap()
@@ -228,7 +254,7 @@ describe('account', () => {
     await expect.poll(() => shown().locator('.member-card__name').textContent()).toBe(`会员${mobile.slice(-4)}`)
   })
 
-  it('moves to a new phone number: the current phone\'s code first, then the new one\'s; the member\'s other session ends', async () => {
+  it("moves to a new phone number: the current phone's code first, then the new one's; the member's other session ends", async () => {
     const { mobile, token } = await freshMember()
     // The same member signed in on another phone.
     expect((await api(base, publicKey, 'POST', 'sendCode', '', { mobile, scene: 6 })).code).toBe(200)
@@ -244,7 +270,9 @@ describe('account', () => {
     await expect.poll(() => entry('own-mobile').textContent()).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
     await entry('send-code').tap()
     await toast('发送成功').waitFor()
-    await shown().locator('input[name="code"]').fill(await smsCode(base, mobile, 6))
+    await shown()
+      .locator('input[name="code"]')
+      .fill(await smsCode(base, mobile, 6))
     await toastsGone()
     await screenshot(page(), 'personal-change-phone-current')
     await shown().getByRole('button', { name: '下一步', exact: true }).tap()
@@ -254,7 +282,9 @@ describe('account', () => {
     await shown().locator('input[name="phone"]').fill(next)
     await entry('send-code').tap()
     await expect.poll(() => entry('send-code').textContent()).toMatch(/^\s*1[01]\d\s*$/)
-    await shown().locator('input[name="code"]').fill(await smsCode(base, next, 6))
+    await shown()
+      .locator('input[name="code"]')
+      .fill(await smsCode(base, next, 6))
     await toastsGone()
     await screenshot(page(), 'personal-change-phone-new')
     await shown().getByRole('button', { name: '绑定新号码', exact: true }).tap()

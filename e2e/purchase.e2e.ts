@@ -28,7 +28,12 @@ function signedHeaders(token: string): Record<string, string> {
   return { token, version: '', timestamp, sing: encrypt(token + timestamp), 'Content-Type': 'application/json' }
 }
 
-async function api<T>(method: 'GET' | 'POST', path: string, token = '', body?: Record<string, unknown>): Promise<{ code: number; msg: string; data: T }> {
+async function api<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  token = '',
+  body?: Record<string, unknown>,
+): Promise<{ code: number; msg: string; data: T }> {
   const query = method === 'GET' && body ? `?${new URLSearchParams(body as Record<string, string>)}` : ''
   const res = await fetch(`${base}api/v1/${path}${query}`, {
     method,
@@ -62,7 +67,14 @@ async function newMember(prepare?: (token: string) => Promise<Record<string, unk
 /** A new member whose default address is in Shanghai, not yet chosen on the phone. */
 const newMemberWithAddress = (prepare?: (token: string) => Promise<Record<string, unknown>>) =>
   newMember(async (token) => {
-    await api('POST', 'address', token, { consignee: '林晓雯', mobile: '13671809245', is_default: true, address: ['上海市', '上海市', '浦东新区'], cityPickerValue: [8, 0, 14], detail_address: '张江路88弄5号602室' })
+    await api('POST', 'address', token, {
+      consignee: '林晓雯',
+      mobile: '13671809245',
+      is_default: true,
+      address: ['上海市', '上海市', '浦东新区'],
+      cityPickerValue: [8, 0, 14],
+      detail_address: '张江路88弄5号602室',
+    })
     return (await prepare?.(token)) ?? {}
   })
 
@@ -71,7 +83,11 @@ const newMemberWithAddress = (prepare?: (token: string) => Promise<Record<string
 const shownPath = () => shownPage(phone.page).getAttribute('data-page')
 const shown = (selector: string) => shownPage(phone.page).locator(selector)
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
-const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  phone.page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 const settled = () => phone.page.waitForTimeout(450) // sheets and pages slide for 300 ms
 const answerOf = (path: string) => phone.page.waitForResponse((r) => r.url().includes(`/api/v1/${path}`))
 
@@ -257,7 +273,9 @@ describe('one purchase', () => {
     await shown('input[placeholder="抬头名称"]').fill('天津禾页商贸有限公司')
     await shown('input[placeholder="纳税人识别号或社会统一征信代码"]').fill('91120101MA05R8KX2T')
     await shownPage(phone.page).locator('.zv-form-row', { hasText: '银行账号' }).locator('input').pressSequentially('6222021234567890')
-    await expect.poll(() => shownPage(phone.page).locator('.zv-form-row', { hasText: '银行账号' }).locator('input').inputValue()).toBe('6222 0212 3456 7890')
+    await expect
+      .poll(() => shownPage(phone.page).locator('.zv-form-row', { hasText: '银行账号' }).locator('input').inputValue())
+      .toBe('6222 0212 3456 7890')
     await settled()
     await screenshot(phone.page, 'invoice-editor')
     await shown('.invoice-edit__save').tap()
@@ -272,7 +290,9 @@ describe('one purchase', () => {
     await titles
     await shownPage(phone.page).locator('.create-order__row', { hasText: '发票抬头' }).tap()
     await phone.page.locator('.invoice-entry', { hasText: '天津禾页商贸有限公司' }).tap()
-    await expect.poll(() => shownPage(phone.page).locator('.create-order__row', { hasText: '发票抬头' }).textContent()).toContain('天津禾页商贸有限公司')
+    await expect
+      .poll(() => shownPage(phone.page).locator('.create-order__row', { hasText: '发票抬头' }).textContent())
+      .toContain('天津禾页商贸有限公司')
     await shown('.create-order__note textarea').fill('工作日送货，谢谢')
     await settled()
     await screenshot(phone.page, 'order-confirmation')
@@ -307,7 +327,9 @@ describe('one purchase', () => {
     await settled()
     await screenshot(phone.page, 'pay-success')
     // The order is paid: a second payment is refused.
-    const again = await api('GET', 'payment', token, { param: encrypt(JSON.stringify({ order_id: order.num, payid: 'wxpay', total: order.total_price })) })
+    const again = await api('GET', 'payment', token, {
+      param: encrypt(JSON.stringify({ order_id: order.num, payid: 'wxpay', total: order.total_price })),
+    })
     expect(again.msg).toBe('该订单已支付或已关闭')
 
     await shown('.pay-success__btn.is-main').tap()

@@ -36,7 +36,11 @@ const expectShown = (path: string) => expect.poll(shownPath, { timeout: 10_000 }
 const button = (name: string) => shown().getByRole('button', { name, exact: true })
 const field = (name: string) => shown().locator(`input[name="${name}"]`)
 const toast = (text: string) => page().locator('.van-toast', { hasText: text })
-const toastsGone = () => page().locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  page()
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 
 async function open(path: string) {
   await page().goto(`${base}#/${path}`)
@@ -190,7 +194,11 @@ describe('feedback', () => {
     await look('feedback')
     const request = page().waitForRequest((req) => new URL(req.url()).pathname === '/api/v1/feedback')
     await button('提交').tap()
-    expect(JSON.parse((await request).postData() ?? '{}')).toEqual({ type: '功能异常', question: '提交订单时按钮没有反应，重试两次后才成功', pic: address })
+    expect(JSON.parse((await request).postData() ?? '{}')).toEqual({
+      type: '功能异常',
+      question: '提交订单时按钮没有反应，重试两次后才成功',
+      pic: address,
+    })
     await toast('提交成功').waitFor()
     await expectShown('pages/Personal/install/help_feedback/help_feedback')
   })
@@ -198,7 +206,9 @@ describe('feedback', () => {
 
 describe('about', () => {
   async function checkUpdate() {
-    await shown().getByRole('button', { name: /^检测更新/ }).tap()
+    await shown()
+      .getByRole('button', { name: /^检测更新/ })
+      .tap()
   }
 
   it('the installed version is the latest; the agreement and the privacy policy open as pages of the API host', async () => {
@@ -224,7 +234,12 @@ describe('about', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zenvoro-newer-'))
     const saved = process.env.STANDIN_APP_VERSION
     process.env.STANDIN_APP_VERSION = '1.0.12'
-    const newer = await startStandIn({ port: 0, keys: ensureKeys(inject('keysDir')), distDir: inject('distDir'), dataDir: join(dir, 'data') })
+    const newer = await startStandIn({
+      port: 0,
+      keys: ensureKeys(inject('keysDir')),
+      distDir: inject('distDir'),
+      dataDir: join(dir, 'data'),
+    })
     try {
       // This app's API calls go to the newer stand-in; the app itself still comes from the first.
       await phone.context.route(`${base}api/v1/**`, (route) => route.continue({ url: route.request().url().replace(base, newer.url) }))

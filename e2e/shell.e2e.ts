@@ -19,7 +19,11 @@ const hash = () => phone.page.evaluate(() => location.hash)
 const tab = (text: string) => phone.page.locator('.zv-tabbar__item', { hasText: text })
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
 /** Waits for the toasts to fade, so that screenshots show the screen alone. */
-const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  phone.page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 
 async function expectShown(path: string) {
   await expect.poll(shownPath).toBe(path)
@@ -27,7 +31,8 @@ async function expectShown(path: string) {
 
 function push(name: string, params?: Record<string, unknown>) {
   return phone.page.evaluate(
-    ([name, params]) => (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({ name, params }),
+    ([name, params]) =>
+      (window as unknown as { __zenvoroRouter: { push(l: unknown): Promise<void> } }).__zenvoroRouter.push({ name, params }),
     [name, params] as const,
   )
 }

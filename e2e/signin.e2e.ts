@@ -31,7 +31,11 @@ const expectShown = (path: string) => expect.poll(shownPath, { timeout: 10_000 }
 const button = (name: string) => shownPage(phone.page).getByRole('button', { name, exact: true })
 const field = (name: string) => shownPage(phone.page).locator(`input[name="${name}"]`)
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
-const toastsGone = () => phone.page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+const toastsGone = () =>
+  phone.page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {})
 
 async function openLogin() {
   await phone.page.goto(`${base}#/${LOGIN}`)
@@ -98,7 +102,7 @@ describe('password sign-in', () => {
     await expectSignedIn()
   })
 
-  it('a wrong password toasts the server\'s message and the member may try again', async () => {
+  it("a wrong password toasts the server's message and the member may try again", async () => {
     await openLogin()
     await signInWithPassword('13800138000', 'wrong123')
     await toast('账号或密码错误').waitFor()

@@ -11,8 +11,7 @@ afterAll(cleanup)
 
 const call = apiCaller(app, keys)
 
-const signIn = async (mobile = '13800138000', password = 'zen12345') =>
-  (await call('POST', 'login', { mobile, password })).data as string
+const signIn = async (mobile = '13800138000', password = 'zen12345') => (await call('POST', 'login', { mobile, password })).data as string
 
 describe('sessions', () => {
   it.each(['userInfo', 'count'])('a member operation (%s) with an unknown or missing token answers 401', async (op) => {
@@ -31,7 +30,13 @@ describe('sessions', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{32}$/)
     const info = await call('GET', 'userInfo', undefined, token)
     expect(info.data).toEqual({
-      customer_id: 1, name: 'zenvoro', nickname: 'Zen会员', signature: expect.any(String), sex: 1, head_pic: '', mobile: '13800138000',
+      customer_id: 1,
+      name: 'zenvoro',
+      nickname: 'Zen会员',
+      signature: expect.any(String),
+      sex: 1,
+      head_pic: '',
+      mobile: '13800138000',
     })
     // The order badges follow the member's orders and after-sales applications under way.
     const [, ...byStatus] = (await call<unknown[][]>('GET', 'order', { type: 0 }, token)).data
@@ -40,7 +45,11 @@ describe('sessions', () => {
     const [usable] = (await call<unknown[][]>('GET', 'coupon', undefined, token)).data
     const counts = async () => (await call<{ CollectProductCount: number }>('GET', 'count', undefined, token)).data
     const before = await counts()
-    expect(before).toMatchObject({ order: [...byStatus.map((orders) => orders.length), underWay.length], CouponCount: usable.length, logout: 0 })
+    expect(before).toMatchObject({
+      order: [...byStatus.map((orders) => orders.length), underWay.length],
+      CouponCount: usable.length,
+      logout: 0,
+    })
     await call('POST', 'collect', { product_id: 1002 }, token)
     expect((await counts()).CollectProductCount).not.toBe(before.CollectProductCount)
     await call('POST', 'collect', { product_id: 1002 }, token)
@@ -53,7 +62,11 @@ describe('sessions', () => {
 
   it('signs in by account name as well, and refuses a wrong password', async () => {
     expect(typeof (await signIn('zenvoro'))).toBe('string')
-    for (const [mobile, password] of [['13800138000', 'zen12346'], ['13900000000', 'zen12345'], ['', '']]) {
+    for (const [mobile, password] of [
+      ['13800138000', 'zen12346'],
+      ['13900000000', 'zen12345'],
+      ['', ''],
+    ]) {
       expect(await call('POST', 'login', { mobile, password })).toEqual({ code: 400, msg: '账号或密码错误', data: null })
     }
   })
@@ -88,7 +101,11 @@ describe('SMS codes', () => {
   })
 
   it('phoneLogin refuses a wrong code and registers an unknown phone', async () => {
-    expect(await call('POST', 'phoneLogin', { mobile: '13611112222', code: TEST_SMS_CODE })).toEqual({ code: 400, msg: '验证码错误', data: null })
+    expect(await call('POST', 'phoneLogin', { mobile: '13611112222', code: TEST_SMS_CODE })).toEqual({
+      code: 400,
+      msg: '验证码错误',
+      data: null,
+    })
     await call('POST', 'sendCode', { mobile: '13611112222', scene: 6 })
     expect(await call('POST', 'phoneLogin', { mobile: '13611112222', code: '0000' })).toEqual({ code: 400, msg: '验证码错误', data: null })
     const r = await call('POST', 'phoneLogin', { mobile: '13611112222', code: TEST_SMS_CODE })
@@ -135,7 +152,10 @@ describe('SMS codes per phone and scene', () => {
     expect((await call('POST', 'register', fields)).msg).toBe('该手机号已注册')
   })
 
-  it.each([[4, 200], [5, 400]])('after %i wrong codes the right one answers %i', async (wrong, code) => {
+  it.each([
+    [4, 200],
+    [5, 400],
+  ])('after %i wrong codes the right one answers %i', async (wrong, code) => {
     const mobile = `1365555900${wrong}`
     await call('POST', 'sendCode', { mobile, scene: 6 })
     for (let i = 0; i < wrong; i++) {
@@ -164,7 +184,12 @@ describe('SMS codes per phone and scene', () => {
     try {
       for (const server of [off, on]) {
         const headers = signedHeaders(server.keys)
-        const sent = await server.app.inject({ method: 'POST', url: '/api/v1/sendCode', headers, payload: { mobile: '13744445555', scene: 6 } })
+        const sent = await server.app.inject({
+          method: 'POST',
+          url: '/api/v1/sendCode',
+          headers,
+          payload: { mobile: '13744445555', scene: 6 },
+        })
         expect(sent.json()).toEqual({ code: 200, msg: '发送成功', data: null })
       }
       expect((await off.app.inject({ method: 'GET', url: '/dev/sms?mobile=13744445555&scene=6' })).statusCode).toBe(404)
@@ -172,7 +197,12 @@ describe('SMS codes per phone and scene', () => {
       const { code } = read.json() as { code: string }
       expect(code).toMatch(/^\d{4}$/)
       expect((await on.app.inject({ method: 'GET', url: '/dev/sms?mobile=13744445555&scene=4' })).statusCode).toBe(404)
-      const login = await on.app.inject({ method: 'POST', url: '/api/v1/phoneLogin', headers: signedHeaders(on.keys), payload: { mobile: '13744445555', code } })
+      const login = await on.app.inject({
+        method: 'POST',
+        url: '/api/v1/phoneLogin',
+        headers: signedHeaders(on.keys),
+        payload: { mobile: '13744445555', code },
+      })
       expect(login.json()).toMatchObject({ code: 200, data: expect.any(String) })
     } finally {
       await off.cleanup()

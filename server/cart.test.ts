@@ -19,7 +19,9 @@ describe('adding to the cart', () => {
   it('adds to the member’s cart and counts the pieces', async () => {
     expect(await cartCount()).toBe(3)
     expect(await call('POST', 'cart', { product_id: 1008, product_num: 2, item_id: 100801 }, token)).toEqual({
-      code: 200, msg: '加入购物车成功', data: null,
+      code: 200,
+      msg: '加入购物车成功',
+      data: null,
     })
     expect(await cartCount()).toBe(5)
     // The same combination again adds to its line.
@@ -64,10 +66,17 @@ describe('the checkout quote', () => {
       code: 200,
       msg: '成功',
       data: {
-        product: [{
-          product_id: 1001, item_id: 100102, product_num: 2, image: '/static/image/product/p1001-1.jpg',
-          name: expect.any(String), price: '27.90', spec_key_name: '单包 80g',
-        }],
+        product: [
+          {
+            product_id: 1001,
+            item_id: 100102,
+            product_num: 2,
+            image: '/static/image/product/p1001-1.jpg',
+            name: expect.any(String),
+            price: '27.90',
+            spec_key_name: '单包 80g',
+          },
+        ],
         total_money: '55.80',
         freight_money: '10.00',
         quote_id: expect.stringMatching(/^[0-9a-f]{32}$/),

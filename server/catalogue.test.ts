@@ -49,7 +49,10 @@ describe('products', () => {
       image_list: expect.arrayContaining([expect.stringMatching(/^\/static\/image\/product\//)]),
       lowest_price_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     })
-    expect(guest.data.spec_list.map((g) => g.spec_item.map((i) => i.id))).toEqual([[111, 112], [121, 122]])
+    expect(guest.data.spec_list.map((g) => g.spec_item.map((i) => i.id))).toEqual([
+      [111, 112],
+      [121, 122],
+    ])
     expect((await call<ProductDetail>('GET', 'product', { product_id: 1001 }, token)).data.isKeep).toBe(1)
     expect(await call('GET', 'product', { product_id: 'nope' })).toMatchObject({ code: 400, data: null })
   })
@@ -73,18 +76,27 @@ describe('products', () => {
       expect(code).toBe(200)
       expect([data.date.length, data.cn_price.length, data.wq_price.length]).toEqual([n, n, n])
       expect(data.cn_price.at(-1)).toBe(23.9)
-      expect(data.bj_product[0]).toMatchObject({ spurl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/offers\/1001-1\.html$/), siteName: expect.stringContaining('(') })
+      expect(data.bj_product[0]).toMatchObject({
+        spurl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/offers\/1001-1\.html$/),
+        siteName: expect.stringContaining('('),
+      })
     }
     expect((await call('GET', 'productRatio', { product_id: 1001, type: 'year' })).code).toBe(400)
   })
 
   it('moves prices like prices: a few small steps around the level', () => {
     const moves = (series: number[], level: number) =>
-      series.slice(1).map((v, i) => Math.abs(v - series[i]!) / level).filter((d) => d > 0)
+      series
+        .slice(1)
+        .map((v, i) => Math.abs(v - series[i]!) / level)
+        .filter((d) => d > 0)
     for (const p of catalogue.products) {
       const month = catalogue.trend(p, 'month')
       const quarter = catalogue.trend(p, 'quarter')
-      for (const [key, level, maxMoves] of [['cn_price', Number(p.price), 8], ['wq_price', Number(p.avg_price), 12]] as const) {
+      for (const [key, level, maxMoves] of [
+        ['cn_price', Number(p.price), 8],
+        ['wq_price', Number(p.avg_price), 12],
+      ] as const) {
         const daily = moves(month[key], level)
         expect(daily.length).toBeLessThanOrEqual(maxMoves)
         for (const d of daily) expect(d).toBeLessThanOrEqual(0.06)
@@ -126,7 +138,8 @@ describe('home lists, categories and search', () => {
     const { data } = await call<{ sale: object[]; hot: object[] }>('GET', 'indexProduct')
     expect(data.sale.length).toBeGreaterThan(0)
     expect(data.hot.length).toBeGreaterThan(0)
-    for (const row of data.sale) expect(Object.keys(row).sort()).toEqual(['avg_price', 'image', 'lowest_price', 'name', 'price', 'product_id'])
+    for (const row of data.sale)
+      expect(Object.keys(row).sort()).toEqual(['avg_price', 'image', 'lowest_price', 'name', 'price', 'product_id'])
     for (const card of data.hot) expect(Object.keys(card).sort()).toEqual(['image', 'name', 'price', 'price_ratio', 'product_id'])
   })
 

@@ -12,7 +12,10 @@ beforeAll(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' })
   origin = `127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const r = await app.inject({
-    method: 'POST', url: '/api/v1/login', headers: signedHeaders(keys), payload: { mobile: '13800138000', password: 'zen12345' },
+    method: 'POST',
+    url: '/api/v1/login',
+    headers: signedHeaders(keys),
+    payload: { mobile: '13800138000', password: 'zen12345' },
   })
   token = r.json().data
 })
@@ -89,10 +92,24 @@ describe('chat host', () => {
     const chat = openChat(token)
     await chat.next()
     await chat.next()
-    const goodsinfo = { product_id: 1002, name: '得力A4复印纸', image_list: ['/static/image/product/p1002-1.jpg'], price: '23.90', content: '<p>长描述</p>' }
+    const goodsinfo = {
+      product_id: 1002,
+      name: '得力A4复印纸',
+      image_list: ['/static/image/product/p1002-1.jpg'],
+      price: '23.90',
+      content: '<p>长描述</p>',
+    }
     chat.ws.send(JSON.stringify(own({ type: 'goods', content: 1002, goodsinfo })))
     expect((await keptThen(chat)).next.data.mine.content).toContain('得力A4复印纸')
-    chat.ws.send(JSON.stringify(own({ type: 'order', content: 5, orderinfo: { order_sn: 'ZV2025060701', total_price: '99.00', product_list: [{ image: '/static/image/product/p1001-1.jpg' }] } })))
+    chat.ws.send(
+      JSON.stringify(
+        own({
+          type: 'order',
+          content: 5,
+          orderinfo: { order_sn: 'ZV2025060701', total_price: '99.00', product_list: [{ image: '/static/image/product/p1001-1.jpg' }] },
+        }),
+      ),
+    )
     expect((await keptThen(chat)).next.data.mine.content).toContain('ZV2025060701')
     chat.ws.send(JSON.stringify(own({ type: 'image', content: `http://${origin}/uploads/abc.png` })))
     expect((await keptThen(chat)).next.data.mine.content).toContain('图片')
@@ -105,7 +122,10 @@ describe('chat host', () => {
     chat.ws.close()
 
     const again = openChat(token)
-    const kept = records(await again.next()).slice(-8).filter((r) => !('mine' in r.data.mine)).map((r) => r.data.mine.content)
+    const kept = records(await again.next())
+      .slice(-8)
+      .filter((r) => !('mine' in r.data.mine))
+      .map((r) => r.data.mine.content)
     expect(kept).toEqual([
       { name: '得力A4复印纸', image: '/static/image/product/p1002-1.jpg', price: '23.90' },
       { num: 'ZV2025060701', image: '/static/image/product/p1001-1.jpg', subtotal: '99.00' },
@@ -211,9 +231,16 @@ describe('chat upload', () => {
     const configured = makeTestServer({ publicUrl: 'http://192.168.1.5:8377/' })
     try {
       const signIn = await configured.app.inject({
-        method: 'POST', url: '/api/v1/login', headers: signedHeaders(configured.keys), payload: { mobile: '13800138000', password: 'zen12345' },
+        method: 'POST',
+        url: '/api/v1/login',
+        headers: signedHeaders(configured.keys),
+        payload: { mobile: '13800138000', password: 'zen12345' },
       })
-      const r = await uploadTo(configured.app, { ...signedHeaders(configured.keys, { token: signIn.json().data }), host: 'evil.example.com' }, 'image/png')
+      const r = await uploadTo(
+        configured.app,
+        { ...signedHeaders(configured.keys, { token: signIn.json().data }), host: 'evil.example.com' },
+        'image/png',
+      )
       expect(JSON.parse(r.body).data.src).toMatch(/^http:\/\/192\.168\.1\.5:8377\/uploads\/[0-9a-f]{32}\.png$/)
     } finally {
       await configured.cleanup()

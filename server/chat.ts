@@ -44,7 +44,11 @@ function historyContent(kind: ChatKind, mine: Rec): unknown {
       const o = mine.orderinfo
       if (!isRec(o)) return null
       const line = firstOf(o.product_list)
-      return { num: shortText(o.order_sn), image: fileAddressOrPath(isRec(line) ? line.image : undefined), subtotal: shortText(o.total_price) }
+      return {
+        num: shortText(o.order_sn),
+        image: fileAddressOrPath(isRec(line) ? line.image : undefined),
+        subtotal: shortText(o.total_price),
+      }
     }
   }
 }

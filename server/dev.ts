@@ -62,7 +62,12 @@ export const devRoutes: FastifyPluginAsync<DevOptions> = async (app, { sms, wech
     const body = (req.body ?? {}) as { provider?: unknown; orderInfo?: unknown }
     const intent = data.payments.take(prepayIdOf(body.orderInfo))
     if (!intent || intent.provider !== body.provider) return reply.code(400).send({ ok: false, msg: '支付单无效或已使用' })
-    const paid = data.orders.markOrderPaid({ customerId: intent.customerId, orderSn: intent.orderSn, payCode: intent.provider, totalFen: intent.totalFen })
+    const paid = data.orders.markOrderPaid({
+      customerId: intent.customerId,
+      orderSn: intent.orderSn,
+      payCode: intent.provider,
+      totalFen: intent.totalFen,
+    })
     if (!paid.ok) return reply.code(409).send({ ok: false, msg: paid.reason === 'amount' ? '支付金额与订单不符' : '订单不是待付款状态' })
     return { ok: true }
   })

@@ -30,7 +30,10 @@ describe('system messages', () => {
 
     // Reading one marks it read.
     const detail = await call('GET', 'messageDetail', { id: unread[0].id }, token)
-    expect(detail).toMatchObject({ code: 200, data: { id: unread[0].id, message_title: unread[0].message_title, message_content: expect.stringMatching(/\S/), is_see: 1 } })
+    expect(detail).toMatchObject({
+      code: 200,
+      data: { id: unread[0].id, message_title: unread[0].message_title, message_content: expect.stringMatching(/\S/), is_see: 1 },
+    })
     expect((await call<{ MessageCount: number }>('GET', 'count', {}, token)).data.MessageCount).toBe(unread.length - 1)
   })
 

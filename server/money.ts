@@ -23,9 +23,7 @@ export function shareFen(amount: number, weights: readonly number[]): number[] {
   if (sum <= 0) return weights.map((_, i) => (i === 0 ? amount : 0))
   const parts = weights.map((w) => Math.floor((amount * w) / sum))
   const rest = amount - parts.reduce((a, b) => a + b, 0)
-  const order = weights
-    .map((w, i) => ({ i, remainder: (amount * w) % sum }))
-    .sort((a, b) => b.remainder - a.remainder || a.i - b.i)
+  const order = weights.map((w, i) => ({ i, remainder: (amount * w) % sum })).sort((a, b) => b.remainder - a.remainder || a.i - b.i)
   for (let k = 0; k < rest; k++) parts[order[k]!.i]! += 1
   return parts
 }

@@ -20,7 +20,7 @@ type Item = { id: number; message_title: string; time: string; is_see: number }
 const DAY_MS = 86_400_000
 
 describe('a new member', () => {
-  it('finds one welcome message, unread and of today, and no orders\' or refunds\' news', async () => {
+  it("finds one welcome message, unread and of today, and no orders' or refunds' news", async () => {
     const mobile = '13955556666'
     await call('POST', 'sendCode', { mobile, scene: 1 })
     expect((await call('POST', 'register', { mobile, code: TEST_SMS_CODE, password: 'abc12345', password2: 'abc12345' })).code).toBe(200)

@@ -18,7 +18,10 @@ function page(p: SampleProduct, o: ComparisonOffer, index: number): string {
   const { shop, platform } = shopOf(o.siteName)
   const sold = Math.max(12, Math.round(p.sale_volume * (0.35 + 0.2 * index)))
   const specs = p.spec_list
-    .map((g) => `<div class="row"><span class="k">${esc(g.name)}</span>${g.spec_item.map((i) => `<span class="chip">${esc(i.item)}</span>`).join('')}</div>`)
+    .map(
+      (g) =>
+        `<div class="row"><span class="k">${esc(g.name)}</span>${g.spec_item.map((i) => `<span class="chip">${esc(i.item)}</span>`).join('')}</div>`,
+    )
     .join('')
   const attrs = p.attribute.map((a) => `<tr><td>${esc(a.attr_name)}</td><td>${esc(a.product_attr_value)}</td></tr>`).join('')
   return `<!doctype html>

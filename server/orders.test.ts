@@ -43,7 +43,10 @@ function pictures(names: string[], type = 'image/png') {
     PNG_HEAD,
     Buffer.from(`-${name}\r\n`),
   ])
-  return { payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` }
+  return {
+    payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  }
 }
 
 async function upload(names: string[], t = token, type = 'image/png') {
@@ -100,7 +103,17 @@ describe('placing and paying, for the purchase road', () => {
   afterAll(() => database.close())
   const order = (customerId: number): NewOrder => ({
     customerId,
-    lines: [{ product_id: 1008, item_id: 100801, product_name: '无线键鼠套装 静音 办公家用', image: '/p.jpg', spec_key_name: '黑色', price: '89.00', product_num: 2 }],
+    lines: [
+      {
+        product_id: 1008,
+        item_id: 100801,
+        product_name: '无线键鼠套装 静音 办公家用',
+        image: '/p.jpg',
+        spec_key_name: '黑色',
+        price: '89.00',
+        product_num: 2,
+      },
+    ],
     address: { consignee: '周明', mobile: '13800138000', address: '北京市朝阳区', detail_address: '建国路88号' },
     couponId: 3,
     couponPrice: '10.00',
@@ -116,34 +129,92 @@ describe('placing and paying, for the purchase road', () => {
     expect(placed).toEqual({ orderId: expect.any(Number), orderSn: expect.stringMatching(/^\d{18}$/), totalPrice: '168.00' })
     expect((await lists())[1]!.some((o) => o.order_id === placed.orderId)).toBe(true)
     const shown = (await detail(placed.orderId)).data
-    expect(shown).toMatchObject({ order_stat: 1, product_price: '178.00', coupon_price: '10.00', shipping_price: '0.00', total_price: '168.00', pay_code: '' })
+    expect(shown).toMatchObject({
+      order_stat: 1,
+      product_price: '178.00',
+      coupon_price: '10.00',
+      shipping_price: '0.00',
+      total_price: '168.00',
+      pay_code: '',
+    })
     expect(shown.product_list[0]).toMatchObject({ price: '89.00', sales_price: '84.00', product_num: 2, return: 0 })
 
     expect(data.markOrderPaid({ customerId: otherId, orderSn: placed.orderSn, payCode: 'wxpay' })).toEqual({ ok: false, reason: 'missing' })
-    expect(data.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'wxpay' })).toEqual({ ok: true, orderId: placed.orderId })
-    expect(data.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'alipay' })).toEqual({ ok: false, reason: 'not-unpaid' })
+    expect(data.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'wxpay' })).toEqual({
+      ok: true,
+      orderId: placed.orderId,
+    })
+    expect(data.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'alipay' })).toEqual({
+      ok: false,
+      reason: 'not-unpaid',
+    })
     expect((await detail(placed.orderId)).data).toMatchObject({ order_stat: 2, stat: '待发货', pay_code: 'wxpay' })
   })
 
   it.each<[string, [string, number][], string, boolean[] | undefined, string[]]>([
     ['one line of three pieces', [['39.90', 3]], '10.00', undefined, ['109.70']],
-    ['lines whose pieces round up', [['33.33', 1], ['33.34', 2]], '10.00', undefined, ['30.00', '60.01']],
-    ['a coupon worth more than the goods', [['3.00', 1], ['2.00', 1]], '10.00', undefined, ['0.00', '0.00']],
-    ['a coupon that covers one line only', [['20.00', 1], ['150.00', 1]], '30.00', [false, true], ['20.00', '120.00']],
-  ])('shares the coupon over %s in whole fen: the caps add up to what the goods cost after it', async (_, priced, couponPrice, couponLines, caps) => {
-    const { orders } = database.data
-    const placed = orders.insertOrder({
-      ...order(SAMPLE_MEMBER_ID),
-      lines: priced.map(([price, product_num], i) => ({ product_id: 1001 + i, item_id: null, product_name: '商品', image: '/p.jpg', spec_key_name: '', price, product_num })),
-      couponPrice,
-      couponLines,
-      total: '0',
-    })
-    orders.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'wxpay' })
-    const capOf = async (i: number) =>
-      (await call<{ total_price: string }>('GET', 'returnProduct', { order_id: placed.orderId, product_id: 1001 + i, item_id: '' }, token)).data?.total_price ?? 'none'
-    expect(await Promise.all(priced.map((_, i) => capOf(i)))).toEqual(caps)
-  })
+    [
+      'lines whose pieces round up',
+      [
+        ['33.33', 1],
+        ['33.34', 2],
+      ],
+      '10.00',
+      undefined,
+      ['30.00', '60.01'],
+    ],
+    [
+      'a coupon worth more than the goods',
+      [
+        ['3.00', 1],
+        ['2.00', 1],
+      ],
+      '10.00',
+      undefined,
+      ['0.00', '0.00'],
+    ],
+    [
+      'a coupon that covers one line only',
+      [
+        ['20.00', 1],
+        ['150.00', 1],
+      ],
+      '30.00',
+      [false, true],
+      ['20.00', '120.00'],
+    ],
+  ])(
+    'shares the coupon over %s in whole fen: the caps add up to what the goods cost after it',
+    async (_, priced, couponPrice, couponLines, caps) => {
+      const { orders } = database.data
+      const placed = orders.insertOrder({
+        ...order(SAMPLE_MEMBER_ID),
+        lines: priced.map(([price, product_num], i) => ({
+          product_id: 1001 + i,
+          item_id: null,
+          product_name: '商品',
+          image: '/p.jpg',
+          spec_key_name: '',
+          price,
+          product_num,
+        })),
+        couponPrice,
+        couponLines,
+        total: '0',
+      })
+      orders.markOrderPaid({ customerId: SAMPLE_MEMBER_ID, orderSn: placed.orderSn, payCode: 'wxpay' })
+      const capOf = async (i: number) =>
+        (
+          await call<{ total_price: string }>(
+            'GET',
+            'returnProduct',
+            { order_id: placed.orderId, product_id: 1001 + i, item_id: '' },
+            token,
+          )
+        ).data?.total_price ?? 'none'
+      expect(await Promise.all(priced.map((_, i) => capOf(i)))).toEqual(caps)
+    },
+  )
 
   it('numbers and times an order on the operator’s clock, whatever the machine’s zone', async () => {
     const { orders } = database.data
@@ -190,7 +261,10 @@ describe('status changes follow the order’s life', () => {
 
   it('keeps a completed order whose after-sales are under way', async () => {
     const busy = (await lists())[4]!.find((o) => o.product_list.some((l) => l.product_name.includes('无线键鼠套装')))!
-    expect(await call('POST', 'deleteOrder', { order_id: busy.order_id }, token)).toMatchObject({ code: 400, msg: '该订单有售后正在处理，暂不能删除' })
+    expect(await call('POST', 'deleteOrder', { order_id: busy.order_id }, token)).toMatchObject({
+      code: 400,
+      msg: '该订单有售后正在处理，暂不能删除',
+    })
     expect((await detail(Number(busy.order_id))).code).toBe(200)
   })
 
@@ -199,7 +273,10 @@ describe('status changes follow the order’s life', () => {
     const before = (await detail(Number(o.order_id))).data.auth_confirm_message
     expect(await call('POST', 'extendReceipt', { order_id: o.order_id }, token)).toMatchObject({ code: 200, msg: '已延长3天收货时间' })
     expect((await detail(Number(o.order_id))).data.auth_confirm_message).not.toBe(before)
-    expect(await call('POST', 'extendReceipt', { order_id: o.order_id }, token)).toMatchObject({ code: 400, msg: '每笔订单只能延长一次收货时间' })
+    expect(await call('POST', 'extendReceipt', { order_id: o.order_id }, token)).toMatchObject({
+      code: 400,
+      msg: '每笔订单只能延长一次收货时间',
+    })
   })
 })
 
@@ -240,7 +317,12 @@ describe('a refund with proof pictures', () => {
     const toShip = (await lists())[2]!.find((o) => o.product_list.length === 2)!
     const full = (await detail(Number(toShip.order_id))).data.product_list[1]!
     expect(full.return).toBe(0)
-    const cap = await call<{ total_price: string }>('GET', 'returnProduct', { order_id: toShip.order_id, product_id: full.product_id, item_id: full.item_id }, token)
+    const cap = await call<{ total_price: string }>(
+      'GET',
+      'returnProduct',
+      { order_id: toShip.order_id, product_id: full.product_id, item_id: full.item_id },
+      token,
+    )
     expect(cap.data.total_price).toBe((Number(full.sales_price) * Number(full.product_num)).toFixed(2))
 
     const up = await upload(['image0', 'image1'])
@@ -251,7 +333,11 @@ describe('a refund with proof pictures', () => {
     expect((await upload(['photo'])).code).toBe(400)
 
     // Paths it did not hand out, or handed to someone else.
-    for (const [imagePath, t] of [['/uploads/../../standin.db', token], ['/static/image/logo.png', token], [second!, other]] as const) {
+    for (const [imagePath, t] of [
+      ['/uploads/../../standin.db', token],
+      ['/static/image/logo.png', token],
+      [second!, other],
+    ] as const) {
       expect((await call('POST', 'deleteReturnProductImage', { imagePath }, t)).code).toBe(400)
     }
     expect(existsSync(join(uploadsDir(server.opts.dataDir), second!.slice('/uploads/'.length)))).toBe(true)
@@ -259,7 +345,20 @@ describe('a refund with proof pictures', () => {
     expect(existsSync(join(uploadsDir(server.opts.dataDir), first!.slice('/uploads/'.length)))).toBe(false)
 
     const apply = (over: Record<string, unknown>) =>
-      call('POST', 'returnProduct', { id: full.r_id, type: '1', reason: '七天无理由退款', describe: '不想买了', imgs: [second], refund_money: cap.data.total_price, ...over }, token)
+      call(
+        'POST',
+        'returnProduct',
+        {
+          id: full.r_id,
+          type: '1',
+          reason: '七天无理由退款',
+          describe: '不想买了',
+          imgs: [second],
+          refund_money: cap.data.total_price,
+          ...over,
+        },
+        token,
+      )
     for (const refund_money of ['0', '-1', 'abc', '', (Number(cap.data.total_price) + 0.01).toFixed(2)]) {
       expect({ refund_money, code: (await apply({ refund_money })).code }).toEqual({ refund_money, code: 400 })
     }
@@ -271,7 +370,12 @@ describe('a refund with proof pictures', () => {
     expect((await call('POST', 'deleteReturnProductImage', { imagePath: second }, token)).code).toBe(400)
 
     expect((await detail(Number(toShip.order_id))).data.product_list[1]!.return).toBe(1)
-    const found = await call<ReturnApplication>('POST', 'returnProductDetail', { order_id: toShip.order_id, product_id: full.product_id }, token)
+    const found = await call<ReturnApplication>(
+      'POST',
+      'returnProductDetail',
+      { order_id: toShip.order_id, product_id: full.product_id },
+      token,
+    )
     expect(found.data).toMatchObject({ status: 0, refund_money: '5.50', describe: '不想买了', delivery: null, order_sn: toShip.order_sn })
     const [underWay] = (await call<ReturnApplication[][]>('GET', 'returnProductList', {}, token)).data
     expect(underWay![0]!.id).toBe(found.data.id)
@@ -295,11 +399,19 @@ describe('the return shipment', () => {
     expect((await send(approved.id, { invoice_no: '  ' })).code).toBe(400)
     expect((await send(refunding.id)).code).toBe(400)
     expect(await send(approved.id)).toMatchObject({ code: 200, msg: '提交成功' })
-    const after = await call<ReturnApplication>('POST', 'returnProductDetail', { order_id: approved.order_id, product_id: approved.product_id }, token)
-    expect(after.data).toMatchObject({ status: 1, status_msg: '退货商品已寄出，等待商家确认收货', delivery: { invoice_no: '78563214590399', express_name: '中通快递' } })
+    const after = await call<ReturnApplication>(
+      'POST',
+      'returnProductDetail',
+      { order_id: approved.order_id, product_id: approved.product_id },
+      token,
+    )
+    expect(after.data).toMatchObject({
+      status: 1,
+      status_msg: '退货商品已寄出，等待商家确认收货',
+      delivery: { invoice_no: '78563214590399', express_name: '中通快递' },
+    })
   })
 })
-
 
 describe('after-sales of one member’s own orders', () => {
   const database = openDatabase({ dataDir: server.opts.dataDir })
@@ -315,12 +427,25 @@ describe('after-sales of one member’s own orders', () => {
   /** A paid order of two lines of one product in two combinations. */
   function paidOrder(status = 2) {
     const data = database.data.orders
-    const line = (item_id: number, spec_key_name: string) => ({ product_id: 1001, item_id, product_name: '复印纸', image: '/p.jpg', spec_key_name, price: '23.90', product_num: 1 })
+    const line = (item_id: number, spec_key_name: string) => ({
+      product_id: 1001,
+      item_id,
+      product_name: '复印纸',
+      image: '/p.jpg',
+      spec_key_name,
+      price: '23.90',
+      product_num: 1,
+    })
     const placed = data.insertOrder({
       customerId,
       lines: [line(100101, '单包 70g'), line(100102, '单包 80g')],
       address: { consignee: '周明', mobile: '13800138000', address: '北京市朝阳区', detail_address: '建国路88号' },
-      couponId: null, couponPrice: 0, invoiceId: null, freight: '10.00', total: '57.80', userNote: '',
+      couponId: null,
+      couponPrice: 0,
+      invoiceId: null,
+      freight: '10.00',
+      total: '57.80',
+      userNote: '',
     })
     data.markOrderPaid({ customerId, orderSn: placed.orderSn, payCode: 'wxpay' })
     database.db.prepare('UPDATE orders SET order_stat = ? WHERE order_id = ?').run(status, placed.orderId)
@@ -328,7 +453,12 @@ describe('after-sales of one member’s own orders', () => {
   }
   const linesOf = async (orderId: number) => (await detail(orderId, t)).data.product_list
   const apply = (r_id: unknown, over: Record<string, unknown> = {}) =>
-    call('POST', 'returnProduct', { id: r_id, type: '1', reason: '商品质量问题', describe: '包装破损', imgs: [], refund_money: '1.00', ...over }, t)
+    call(
+      'POST',
+      'returnProduct',
+      { id: r_id, type: '1', reason: '商品质量问题', describe: '包装破损', imgs: [], refund_money: '1.00', ...over },
+      t,
+    )
   const detailOf = (f: Record<string, unknown>) => call<ReturnApplication>('POST', 'returnProductDetail', f, t)
 
   it('keys an application by its order line: the second combination’s opens and withdraws', async () => {
@@ -352,7 +482,11 @@ describe('after-sales of one member’s own orders', () => {
     const [line] = await linesOf(orderId)
     const pics = (await upload(['image0', 'image1'], t)).data!
     expect((await apply(line!.r_id, { imgs: [pics[1], pics[0]] })).code).toBe(200)
-    expect((await detailOf({ r_id: line!.r_id })).data).toMatchObject({ reason: '商品质量问题', describe: '包装破损', imgs: [pics[1], pics[0]] })
+    expect((await detailOf({ r_id: line!.r_id })).data).toMatchObject({
+      reason: '商品质量问题',
+      describe: '包装破损',
+      imgs: [pics[1], pics[0]],
+    })
   })
 
   it('still opens the applications of an order the member deleted', async () => {
@@ -377,9 +511,16 @@ describe('after-sales of one member’s own orders', () => {
     const [[welcome]] = coupons.wallet(customerId)
     const placed = orders.insertOrder({
       customerId,
-      lines: [{ product_id: 1003, item_id: 100302, product_name: '办公椅', image: '/p.jpg', spec_key_name: '', price: '699.00', product_num: 1 }],
+      lines: [
+        { product_id: 1003, item_id: 100302, product_name: '办公椅', image: '/p.jpg', spec_key_name: '', price: '699.00', product_num: 1 },
+      ],
       address: { consignee: '周明', mobile: '13800138000', address: '北京市朝阳区', detail_address: '建国路88号' },
-      couponId: Number(welcome!.coupon_id), couponPrice: welcome!.money, invoiceId: null, freight: 0, total: (699 - Number(welcome!.money)).toFixed(2), userNote: '',
+      couponId: Number(welcome!.coupon_id),
+      couponPrice: welcome!.money,
+      invoiceId: null,
+      freight: 0,
+      total: (699 - Number(welcome!.money)).toFixed(2),
+      userNote: '',
     })
     expect(coupons.useOn(customerId, Number(welcome!.coupon_id), placed.orderId)).toBe(true)
     database.db.prepare('UPDATE coupons SET end_time = ? WHERE coupon_id = ?').run(Date.now() - 1000, welcome!.coupon_id)

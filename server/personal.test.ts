@@ -22,8 +22,15 @@ const me = async (token: string) => (await call<Record<string, unknown>>('GET', 
 describe('POST /user', () => {
   it('changes the nickname, signature and sex one at a time and echoes the value kept', async () => {
     const token = await newMember('13700000001')
-    expect(await call('POST', 'user', { nickname: '  周小航 ' }, token)).toEqual({ code: 200, msg: '修改成功', data: { nickname: '周小航' } })
-    expect(await call('POST', 'user', { signature: '每天进步一点点' }, token)).toMatchObject({ code: 200, data: { signature: '每天进步一点点' } })
+    expect(await call('POST', 'user', { nickname: '  周小航 ' }, token)).toEqual({
+      code: 200,
+      msg: '修改成功',
+      data: { nickname: '周小航' },
+    })
+    expect(await call('POST', 'user', { signature: '每天进步一点点' }, token)).toMatchObject({
+      code: 200,
+      data: { signature: '每天进步一点点' },
+    })
     expect(await call('POST', 'user', { sex: 2 }, token)).toMatchObject({ code: 200, data: { sex: 2 } })
     expect(await me(token)).toMatchObject({ nickname: '周小航', signature: '每天进步一点点', sex: 2 })
   })
@@ -49,7 +56,7 @@ describe('POST /user', () => {
     return answer.data
   }
 
-  it('moves the member to a new phone number with the current phone\'s code, then the new one\'s', async () => {
+  it("moves the member to a new phone number with the current phone's code, then the new one's", async () => {
     const token = await newMember('13700000003')
     expect(await call('POST', 'verifyMobile', { code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
     await sendCode('13700000003')
@@ -58,24 +65,46 @@ describe('POST /user', () => {
     const proof = (await call<string>('POST', 'verifyMobile', { code: TEST_SMS_CODE }, token)).data
     expect(proof).toMatch(/^[A-Za-z0-9_-]{20,}$/)
 
-    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE, proof }, token)).toEqual({
+      code: 400,
+      msg: '验证码错误',
+      data: null,
+    })
     await sendCode('13700000033')
-    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 200, msg: '绑定成功', data: { mobile: '13700000033' } })
+    expect(await call('POST', 'user', { mobile: '13700000033', code: TEST_SMS_CODE, proof }, token)).toEqual({
+      code: 200,
+      msg: '绑定成功',
+      data: { mobile: '13700000033' },
+    })
     expect(await me(token)).toMatchObject({ mobile: '13700000033' })
     // The proof and the code were used once.
     await sendCode('13700000034')
-    expect(await call('POST', 'user', { mobile: '13700000034', code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 400, msg: '请先验证当前手机号', data: null })
+    expect(await call('POST', 'user', { mobile: '13700000034', code: TEST_SMS_CODE, proof }, token)).toEqual({
+      code: 400,
+      msg: '请先验证当前手机号',
+      data: null,
+    })
   })
 
-  it('a session alone cannot take the account: a new phone and its code, without the current phone\'s, change nothing', async () => {
+  it("a session alone cannot take the account: a new phone and its code, without the current phone's, change nothing", async () => {
     const token = await newMember('13700000009')
     await sendCode('13700000099')
-    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '请先验证当前手机号', data: null })
-    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE, proof: 'made-up' }, token)).toMatchObject({ code: 400, msg: '请先验证当前手机号' })
+    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE }, token)).toEqual({
+      code: 400,
+      msg: '请先验证当前手机号',
+      data: null,
+    })
+    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE, proof: 'made-up' }, token)).toMatchObject({
+      code: 400,
+      msg: '请先验证当前手机号',
+    })
     // A proof earned by another session of the same member is that session's only.
     const other = await newMember('13700000009')
     const theirs = await proofOf(other, '13700000009')
-    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE, proof: theirs }, token)).toMatchObject({ code: 400, msg: '请先验证当前手机号' })
+    expect(await call('POST', 'user', { mobile: '13700000099', code: TEST_SMS_CODE, proof: theirs }, token)).toMatchObject({
+      code: 400,
+      msg: '请先验证当前手机号',
+    })
     expect(await me(token)).toMatchObject({ mobile: '13700000009' })
     // So the new phone's code cannot set a password either, and the new number signs nobody in.
     await sendCode('13700000099')
@@ -84,16 +113,22 @@ describe('POST /user', () => {
   })
 
   it.each<[string, (token: string) => Promise<unknown>]>([
-    ['a phone change', async (token) => {
-      const proof = await proofOf(token, '13700000010')
-      await sendCode('13700000100')
-      return call('POST', 'user', { mobile: '13700000100', code: TEST_SMS_CODE, proof }, token)
-    }],
-    ['a login password change', async (token) => {
-      await sendCode('13700000010')
-      return call('POST', 'user', { password: 'Qing2026', code: TEST_SMS_CODE }, token)
-    }],
-  ])('%s ends the member\'s other sessions and keeps the one that made it', async (_, change) => {
+    [
+      'a phone change',
+      async (token) => {
+        const proof = await proofOf(token, '13700000010')
+        await sendCode('13700000100')
+        return call('POST', 'user', { mobile: '13700000100', code: TEST_SMS_CODE, proof }, token)
+      },
+    ],
+    [
+      'a login password change',
+      async (token) => {
+        await sendCode('13700000010')
+        return call('POST', 'user', { password: 'Qing2026', code: TEST_SMS_CODE }, token)
+      },
+    ],
+  ])("%s ends the member's other sessions and keeps the one that made it", async (_, change) => {
     const mine = await newMember('13700000010')
     const others = [await newMember('13700000010'), await newMember('13700000010')]
     const stranger = await newMember('13700000011')
@@ -118,7 +153,7 @@ describe('POST /user', () => {
   })
 
   it.each<[string, string, string]>([
-    ['another member\'s number', '13800138000', '该手机号已被使用'],
+    ["another member's number", '13800138000', '该手机号已被使用'],
     ['the same number', '13700000004', '新手机号与当前手机号相同'],
     ['a malformed number', '1370000000', '手机号格式不正确'],
   ])('refuses %s', async (_, mobile, msg) => {
@@ -127,11 +162,15 @@ describe('POST /user', () => {
     expect(await call('POST', 'user', { mobile, code: TEST_SMS_CODE, proof }, token)).toEqual({ code: 400, msg, data: null })
   })
 
-  it('sets a login password only with a valid code sent to the member\'s own phone; then it signs in', async () => {
+  it("sets a login password only with a valid code sent to the member's own phone; then it signs in", async () => {
     const token = await newMember('13700000005')
     expect(await call('POST', 'user', { password: 'Qing2024' }, token)).toEqual({ code: 400, msg: '请输入验证码', data: null })
     // The sign-in code was used: a code for this phone must be asked for again.
-    expect(await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
+    expect(await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).toEqual({
+      code: 400,
+      msg: '验证码错误',
+      data: null,
+    })
     // A code sent to another phone does not count for this one.
     await sendCode('13700000055')
     expect((await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).code).toBe(400)
@@ -139,7 +178,11 @@ describe('POST /user', () => {
 
     await sendCode('13700000005')
     expect(await call('POST', 'user', { password: 'Qing2024', code: '0000' }, token)).toEqual({ code: 400, msg: '验证码错误', data: null })
-    expect(await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).toEqual({ code: 200, msg: '登录密码已修改', data: null })
+    expect(await call('POST', 'user', { password: 'Qing2024', code: TEST_SMS_CODE }, token)).toEqual({
+      code: 200,
+      msg: '登录密码已修改',
+      data: null,
+    })
     expect((await call('POST', 'login', { mobile: '13700000005', password: 'Qing2024' })).code).toBe(200)
   })
 
@@ -152,7 +195,11 @@ describe('POST /user', () => {
     await sendCode('13700000006')
     expect(await call('POST', 'user', { ...fields, code: TEST_SMS_CODE }, token)).toEqual({ code: 400, msg, data: null })
     // The code is still good.
-    expect(await call('POST', 'user', { paypwd: '520131', code: TEST_SMS_CODE }, token)).toEqual({ code: 200, msg: '支付密码已设置', data: null })
+    expect(await call('POST', 'user', { paypwd: '520131', code: TEST_SMS_CODE }, token)).toEqual({
+      code: 200,
+      msg: '支付密码已设置',
+      data: null,
+    })
   })
 
   it('needs a session', async () => {
@@ -185,12 +232,24 @@ describe('proofs of the current phone', () => {
 })
 
 describe('GET /like', () => {
-  it('answers six products, the member\'s favourites last', async () => {
+  it("answers six products, the member's favourites last", async () => {
     const token = (await call<string>('POST', 'login', { mobile: '13800138000', password: 'zen12345' })).data
-    const like = await call<{ product_id: number; image: string; name: string; price: string; price_ratio: number }[]>('GET', 'like', undefined, token)
+    const like = await call<{ product_id: number; image: string; name: string; price: string; price_ratio: number }[]>(
+      'GET',
+      'like',
+      undefined,
+      token,
+    )
     expect(like.code).toBe(200)
     expect(like.data).toHaveLength(6)
-    expect(like.data[0]).toEqual(expect.objectContaining({ product_id: expect.any(Number), image: expect.any(String), price: expect.any(String), price_ratio: expect.any(Number) }))
+    expect(like.data[0]).toEqual(
+      expect.objectContaining({
+        product_id: expect.any(Number),
+        image: expect.any(String),
+        price: expect.any(String),
+        price_ratio: expect.any(Number),
+      }),
+    )
     const favourites = [1001, 1003, 1005, 1008]
     // No favourite comes before a product the member has not kept.
     const kept = like.data.map((p) => favourites.includes(p.product_id))
@@ -205,7 +264,12 @@ describe('POST /edituserpic', () => {
     return fd
   }
   const upload = (token: string, type = 'image/jpeg', extra: Record<string, string> = {}) =>
-    app.inject({ method: 'POST', url: '/api/v1/edituserpic', headers: { ...signedHeaders(keys, { token }), ...extra }, payload: form(type) })
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/edituserpic',
+      headers: { ...signedHeaders(keys, { token }), ...extra },
+      payload: form(type),
+    })
 
   it('stores the picture under a name of its own, answers its address as text and keeps it as the avatar', async () => {
     const token = await newMember('13700000007')
@@ -284,7 +348,12 @@ describe('uploads are checked by their content', () => {
     const token = await newMember('13700000013')
     const route = routes[name]!
     const before = uploadsNow()
-    for (const [content, type] of [[bytes.html, 'image/png'], [bytes.svg, 'image/jpeg'], [bytes.heic, 'image/webp'], [bytes.empty, 'image/png']] as const) {
+    for (const [content, type] of [
+      [bytes.html, 'image/png'],
+      [bytes.svg, 'image/jpeg'],
+      [bytes.heic, 'image/webp'],
+      [bytes.empty, 'image/png'],
+    ] as const) {
       expect(await send(token, route, content, type)).toEqual({ code: 400, msg: CONTENT_MISMATCH })
     }
     expect(uploadsNow()).toBe(before)

@@ -27,7 +27,8 @@ beforeAll(async () => {
 })
 
 const cart = async (t: string) => (await call<CartContents>('GET', 'cart', {}, t)).data
-const add = (t: string, product_id: number, item_id: number | '', product_num = 1) => call('POST', 'cart', { product_id, product_num, item_id }, t)
+const add = (t: string, product_id: number, item_id: number | '', product_num = 1) =>
+  call('POST', 'cart', { product_id, product_num, item_id }, t)
 
 /** A member with two lines: 2 × paper 70g (23.90) and 1 × pen blue (12.50). */
 async function memberWithCart() {
@@ -170,13 +171,27 @@ describe('addresses and invoice titles', () => {
 
   it('keeps titles of both kinds; a change of kind keeps only what the kind has', async () => {
     const t = await newMember()
-    const company = { title_type: 2, invoice_title: '杭州云栖文具有限公司', taxpayer: '91330106MA2KX4QJ7B', bank_name: '工商银行', bank_no: '6222 0212 3456 7890', company_address: '杭州市', company_mobile: '0571 8765 4321', is_default: true }
+    const company = {
+      title_type: 2,
+      invoice_title: '杭州云栖文具有限公司',
+      taxpayer: '91330106MA2KX4QJ7B',
+      bank_name: '工商银行',
+      bank_no: '6222 0212 3456 7890',
+      company_address: '杭州市',
+      company_mobile: '0571 8765 4321',
+      is_default: true,
+    }
     expect((await call('POST', 'invoice', company, t)).code).toBe(200)
     expect((await call('POST', 'invoice', { ...company, taxpayer: '' }, t)).msg).toBe('请输入税号')
     const [title] = (await call<InvoiceTitle[]>('GET', 'invoice', {}, t)).data
     expect(title).toMatchObject({ title_type: '企业', bank_no: '6222 0212 3456 7890', is_default: 1 })
     expect((await call('PUT', 'invoice', { id: title!.id, title_type: 1, invoice_title: '周明轩', is_default: false }, t)).code).toBe(200)
-    expect((await call<InvoiceTitle[]>('GET', 'invoice', {}, t)).data[0]).toMatchObject({ title_type: '个人', invoice_title: '周明轩', taxpayer: '', bank_no: '' })
+    expect((await call<InvoiceTitle[]>('GET', 'invoice', {}, t)).data[0]).toMatchObject({
+      title_type: '个人',
+      invoice_title: '周明轩',
+      taxpayer: '',
+      bank_no: '',
+    })
   })
 
   it('refuses to change or delete another member’s address or title', async () => {
@@ -196,12 +211,18 @@ describe('addresses and invoice titles', () => {
 describe('coupons', () => {
   it('gives a new member the welcome coupons; the sample member has usable and expired ones', async () => {
     const [usable, expired] = (await call<CouponLists>('GET', 'coupon', {}, await newMember())).data
-    expect(usable.map((c) => [c.name, c.money, c.condition])).toEqual([['新人首单券', '5', '50'], ['新人专享券', '10', '100']])
+    expect(usable.map((c) => [c.name, c.money, c.condition])).toEqual([
+      ['新人首单券', '5', '50'],
+      ['新人专享券', '10', '100'],
+    ])
     expect(expired).toEqual([])
     const [mine, old] = (await call<CouponLists>('GET', 'coupon', {}, sample)).data
     expect(mine.length).toBeGreaterThan(0)
     expect(old.length).toBeGreaterThan(0)
-    expect(old[0]).toMatchObject({ send_time: expect.stringMatching(/^\d{4}\.\d{2}\.\d{2}$/), end_time: expect.stringMatching(/^\d{4}\.\d{2}\.\d{2}$/) })
+    expect(old[0]).toMatchObject({
+      send_time: expect.stringMatching(/^\d{4}\.\d{2}\.\d{2}$/),
+      end_time: expect.stringMatching(/^\d{4}\.\d{2}\.\d{2}$/),
+    })
   })
 
   it('offers for an order only what its goods reach', async () => {
@@ -234,11 +255,27 @@ describe('ordering and paying', () => {
 
   /** "去付款" on a quote: its id, freight and total, as the confirmation sends them. */
   const preOrder = async (t: string, f: Record<string, unknown>, q?: FreightQuote) => {
-    const quoted = q ?? (f.action === 'buy_now' ? await quoteNow(t, f.product_id as number, f.product_num as number, f.item_id as number) : await quoteCart(t))
-    return call<PreOrderResult>('POST', 'preOrder', {
-      product_id: '', product_num: '', user_note: '', action: 'buy_cart', item_id: '',
-      quote_id: quoted.quote_id, freight_money: quoted.freight_money, total: totalOf(quoted), ...f,
-    }, t)
+    const quoted =
+      q ??
+      (f.action === 'buy_now'
+        ? await quoteNow(t, f.product_id as number, f.product_num as number, f.item_id as number)
+        : await quoteCart(t))
+    return call<PreOrderResult>(
+      'POST',
+      'preOrder',
+      {
+        product_id: '',
+        product_num: '',
+        user_note: '',
+        action: 'buy_cart',
+        item_id: '',
+        quote_id: quoted.quote_id,
+        freight_money: quoted.freight_money,
+        total: totalOf(quoted),
+        ...f,
+      },
+      t,
+    )
   }
 
   const payParam = (order_id: string, payid: string, total: string) => encryptSing(keys, JSON.stringify({ order_id, payid, total }))
@@ -249,10 +286,17 @@ describe('ordering and paying', () => {
     const q = await quoteCart(t)
     const r = await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(q, 5) }, q)
     // 60.30 goods − 5 coupon + 10 freight.
-    expect(r).toMatchObject({ code: 200, data: { num: expect.stringMatching(/^\d{18}$/), order_id: expect.any(Number), total_price: '65.30' } })
+    expect(r).toMatchObject({
+      code: 200,
+      data: { num: expect.stringMatching(/^\d{18}$/), order_id: expect.any(Number), total_price: '65.30' },
+    })
     expect((await cart(t)).data).toEqual([])
     // The coupon is spent and the selection gone.
-    expect((await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_now', product_num: 9, product_id: 1001 }, t)).data.map((c) => c.name)).toEqual(['新人专享券'])
+    expect(
+      (await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_now', product_num: 9, product_id: 1001 }, t)).data.map(
+        (c) => c.name,
+      ),
+    ).toEqual(['新人专享券'])
   })
 
   it.each<[string, (q: FreightQuote) => Record<string, unknown>]>([
@@ -274,17 +318,20 @@ describe('ordering and paying', () => {
 
   it.each<[string, (t: string, ids: number[]) => Promise<unknown>]>([
     ['a quantity changed on another device', (t, ids) => call('POST', 'changeProductNum', { id: ids[0], product_num: 5 }, t)],
-    ['a line more in the selection', async (t) => {
-      await add(t, 1004, '', 1)
-      const all = (await cart(t)).data.map((l) => l.id)
-      return call('POST', 'checkCart', { id: all }, t)
-    }],
+    [
+      'a line more in the selection',
+      async (t) => {
+        await add(t, 1004, '', 1)
+        const all = (await cart(t)).data.map((l) => l.id)
+        return call('POST', 'checkCart', { id: all }, t)
+      },
+    ],
     ['a line out of the selection', (t, ids) => call('POST', 'checkCart', { id: [ids[0]] }, t)],
     ['another combination', (t, ids) => call('POST', 'changeProductSpec', { id: ids[0], item_id: 100102, product_num: 2 }, t)],
   ])('refuses a cart order after %s, and orders the fresh quote', async (_, change) => {
     const { t, ids, address } = await readyToOrder()
     const q = await quoteCart(t)
-    expect((await change(t, ids) as { code: number }).code).toBe(200)
+    expect(((await change(t, ids)) as { code: number }).code).toBe(200)
     expect((await preOrder(t, { address_id: address.address_id }, q)).code).toBe(409)
     expect((await cart(t)).data.length).toBeGreaterThanOrEqual(2)
     expect((await preOrder(t, { address_id: address.address_id })).code).toBe(200)
@@ -293,7 +340,8 @@ describe('ordering and paying', () => {
   it('refuses a buy-now order of another product, combination or quantity than quoted', async () => {
     const { t, address } = await readyToOrder()
     const q = await quoteNow(t, 1001, 2, 100101)
-    const buy = (f: Record<string, unknown>) => preOrder(t, { action: 'buy_now', address_id: address.address_id, product_id: 1001, product_num: 2, item_id: 100101, ...f }, q)
+    const buy = (f: Record<string, unknown>) =>
+      preOrder(t, { action: 'buy_now', address_id: address.address_id, product_id: 1001, product_num: 2, item_id: 100101, ...f }, q)
     for (const f of [{ product_num: 3 }, { item_id: 100102 }, { product_id: 1004, item_id: '' }]) {
       expect({ f, code: (await buy(f)).code }).toEqual({ f, code: 409 })
     }
@@ -308,7 +356,11 @@ describe('ordering and paying', () => {
     const f = action === 'buy_now' ? { action, product_id: 1003, product_num: 1, item_id: 100302 } : {}
     const q = action === 'buy_now' ? await quoteNow(t, 1003, 1, 100302) : await quoteCart(t)
     expect((await preOrder(t, { address_id: address.address_id, ...f }, q)).code).toBe(200)
-    expect(await preOrder(t, { address_id: address.address_id, ...f }, q)).toEqual({ code: 400, msg: '该订单已提交，请勿重复下单', data: null })
+    expect(await preOrder(t, { address_id: address.address_id, ...f }, q)).toEqual({
+      code: 400,
+      msg: '该订单已提交，请勿重复下单',
+      data: null,
+    })
     expect((await call<OrderRecord[][]>('GET', 'order', { type: 0 }, t)).data[0]).toHaveLength(1)
   })
 
@@ -330,7 +382,10 @@ describe('ordering and paying', () => {
     await call('POST', 'invoice', { title_type: 1, invoice_title: '李四', is_default: false }, other)
     const [title] = (await call<InvoiceTitle[]>('GET', 'invoice', {}, other)).data
     const [[coupon]] = (await call<CouponLists>('GET', 'coupon', {}, other)).data
-    const r = await preOrder(t, { address_id: address.address_id, ...fields({ address: theirAddress.address_id, title: title!.id as number, coupon: coupon!.coupon_id as number }) })
+    const r = await preOrder(t, {
+      address_id: address.address_id,
+      ...fields({ address: theirAddress.address_id, title: title!.id as number, coupon: coupon!.coupon_id as number }),
+    })
     expect(r).toEqual({ code: 400, msg, data: null })
     expect((await cart(t)).data).toHaveLength(2)
   })
@@ -345,21 +400,39 @@ describe('ordering and paying', () => {
 
     const wx = await call<never>('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)
     const orderInfo = wx as unknown as Record<string, string>
-    expect(orderInfo).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.stringMatching(/^zv[0-9a-f]{32}$/), package: 'Sign=WXPay', sign: expect.any(String) })
+    expect(orderInfo).toMatchObject({
+      appid: expect.any(String),
+      partnerid: expect.any(String),
+      prepayid: expect.stringMatching(/^zv[0-9a-f]{32}$/),
+      package: 'Sign=WXPay',
+      sign: expect.any(String),
+    })
     expect(orderInfo).not.toHaveProperty('code')
 
-    const confirm = (provider: string, info: unknown) => app.inject({ method: 'POST', url: '/dev/payment/confirm', payload: { provider, orderInfo: info } })
+    const confirm = (provider: string, info: unknown) =>
+      app.inject({ method: 'POST', url: '/dev/payment/confirm', payload: { provider, orderInfo: info } })
     expect((await confirm('alipay', orderInfo)).statusCode).toBe(400)
     // The wrong provider used the prepay id up; a fresh one pays.
-    const again = (await call<never>('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)) as unknown as Record<string, string>
+    const again = (await call<never>(
+      'GET',
+      'payment',
+      { param: payParam(order.num, 'wxpay', String(order.total_price)) },
+      t,
+    )) as unknown as Record<string, string>
     expect((await confirm('wxpay', again)).json()).toEqual({ ok: true })
     expect((await confirm('wxpay', again)).statusCode).toBe(400)
-    expect((await call('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)).msg).toBe('该订单已支付或已关闭')
+    expect((await call('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)).msg).toBe(
+      '该订单已支付或已关闭',
+    )
   })
 
-  const confirmPay = (provider: string, info: unknown) => app.inject({ method: 'POST', url: '/dev/payment/confirm', payload: { provider, orderInfo: info } })
+  const confirmPay = (provider: string, info: unknown) =>
+    app.inject({ method: 'POST', url: '/dev/payment/confirm', payload: { provider, orderInfo: info } })
   const intent = async (t: string, order: PreOrderResult) =>
-    (await call<never>('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)) as unknown as Record<string, string>
+    (await call<never>('GET', 'payment', { param: payParam(order.num, 'wxpay', String(order.total_price)) }, t)) as unknown as Record<
+      string,
+      string
+    >
 
   it('keeps one live payment per order: a newer intent voids the older, and the order is paid once', async () => {
     const { t, address } = await readyToOrder()
@@ -370,7 +443,10 @@ describe('ordering and paying', () => {
     expect((await confirmPay('wxpay', second)).json()).toEqual({ ok: true })
     expect((await confirmPay('wxpay', second)).statusCode).toBe(400)
     expect((await confirmPay('wxpay', first)).statusCode).toBe(400)
-    expect((await call<OrderDetail>('GET', 'orderDetail', { order_id: order.order_id }, t)).data).toMatchObject({ order_stat: 2, pay_code: 'wxpay' })
+    expect((await call<OrderDetail>('GET', 'orderDetail', { order_id: order.order_id }, t)).data).toMatchObject({
+      order_stat: 2,
+      pay_code: 'wxpay',
+    })
   })
 
   const welcome = async (t: string) => (await call<CouponLists>('GET', 'coupon', {}, t)).data[0].map((c) => c.name)
@@ -387,20 +463,39 @@ describe('ordering and paying', () => {
     await add(t, 1001, 100101, 3)
     await call('POST', 'checkCart', { id: (await cart(t)).data.map((l) => l.id) }, t)
     const again = await quoteCart(t)
-    expect((await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(again, 5) }, again)).code).toBe(200)
+    expect(
+      (await preOrder(t, { address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(again, 5) }, again)).code,
+    ).toBe(200)
     expect(await welcome(t)).not.toContain('新人首单券')
   })
 
   it('refunds at most what was paid, to the fen: 3 × 39.90 less 10 is 109.70', async () => {
     const { t, address } = await readyToOrder()
     const q = await quoteNow(t, 1004, 3, '')
-    const [coupon] = (await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_now', product_num: 3, product_id: 1004 }, t)).data.filter((c) => c.money === '10')
-    const { data: order } = await preOrder(t, { action: 'buy_now', product_id: 1004, product_num: 3, item_id: '', address_id: address.address_id, coupon_id: coupon!.coupon_id, total: totalOf(q, 10) }, q)
+    const [coupon] = (
+      await call<CouponRecord[]>('GET', 'orderCoupon', { action: 'buy_now', product_num: 3, product_id: 1004 }, t)
+    ).data.filter((c) => c.money === '10')
+    const { data: order } = await preOrder(
+      t,
+      {
+        action: 'buy_now',
+        product_id: 1004,
+        product_num: 3,
+        item_id: '',
+        address_id: address.address_id,
+        coupon_id: coupon!.coupon_id,
+        total: totalOf(q, 10),
+      },
+      q,
+    )
     expect(order.total_price).toBe('109.70')
     expect((await confirmPay('wxpay', await intent(t, order))).json()).toEqual({ ok: true })
     const [line] = (await call<OrderDetail>('GET', 'orderDetail', { order_id: order.order_id }, t)).data.product_list
-    expect((await call('GET', 'returnProduct', { order_id: order.order_id, product_id: 1004, item_id: '' }, t)).data).toEqual({ total_price: '109.70' })
-    const apply = (refund_money: string) => call('POST', 'returnProduct', { id: line!.r_id, type: '1', reason: '七天无理由退款', describe: '', refund_money }, t)
+    expect((await call('GET', 'returnProduct', { order_id: order.order_id, product_id: 1004, item_id: '' }, t)).data).toEqual({
+      total_price: '109.70',
+    })
+    const apply = (refund_money: string) =>
+      call('POST', 'returnProduct', { id: line!.r_id, type: '1', reason: '七天无理由退款', describe: '', refund_money }, t)
     expect((await apply('109.71')).msg).toBe('退款金额不能超过109.70元')
     expect((await apply('109.70')).code).toBe(200)
   })
@@ -413,8 +508,15 @@ describe('ordering and paying', () => {
     await call('POST', 'cancelOrder', { order_id: cancelled.order_id }, t)
     for (const order of [open, cancelled]) {
       const [line] = (await call<OrderDetail>('GET', 'orderDetail', { order_id: order.order_id }, t)).data.product_list
-      expect(await call('GET', 'returnProduct', { order_id: order.order_id, product_id: 1003, item_id: 100302 }, t)).toEqual({ code: 400, msg: '该订单未付款，不能申请退款', data: null })
-      expect((await call('POST', 'returnProduct', { id: line!.r_id, type: '1', reason: '七天无理由退款', describe: '', refund_money: '1' }, t)).msg).toBe('该订单未付款，不能申请退款')
+      expect(await call('GET', 'returnProduct', { order_id: order.order_id, product_id: 1003, item_id: 100302 }, t)).toEqual({
+        code: 400,
+        msg: '该订单未付款，不能申请退款',
+        data: null,
+      })
+      expect(
+        (await call('POST', 'returnProduct', { id: line!.r_id, type: '1', reason: '七天无理由退款', describe: '', refund_money: '1' }, t))
+          .msg,
+      ).toBe('该订单未付款，不能申请退款')
     }
   })
 
@@ -422,7 +524,11 @@ describe('ordering and paying', () => {
     const { t, address } = await readyToOrder()
     const { data: order } = await preOrder(t, { address_id: address.address_id })
     const headers = signedHeaders(keys, { token: t })
-    const r = await app.inject({ method: 'GET', url: `/api/v1/payment?param=${encodeURIComponent(payParam(order.num, 'alipay', String(order.total_price)))}`, headers })
+    const r = await app.inject({
+      method: 'GET',
+      url: `/api/v1/payment?param=${encodeURIComponent(payParam(order.num, 'alipay', String(order.total_price)))}`,
+      headers,
+    })
     expect(r.headers['content-type']).toMatch(/^text\/plain/)
     const text = r.body
     const fields = new URLSearchParams(text)

@@ -40,7 +40,9 @@ describe('POST /search', () => {
   it('a leaf: its products only, page by page of 20', async () => {
     const pen = leaves.find((leaf) => leaf.name === '中性笔')!
     const inLeaf = catalogue.products.filter((p) => p.category_id === pen.category_id).length
-    const pages = await Promise.all([1, 2, 3].map((page) => search({ keyword: '中性笔', category_id: pen.category_id, OrderBy: 'score', page })))
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => search({ keyword: '中性笔', category_id: pen.category_id, OrderBy: 'score', page })),
+    )
     expect(pages.map((r) => r.data.length)).toEqual([20, inLeaf - 20, 0])
     const all = pages.flatMap((r) => r.data)
     expect(new Set(ids(all)).size).toBe(inLeaf)
@@ -68,7 +70,11 @@ describe('POST /search', () => {
 
   it.each<[string, Record<string, unknown>, (list: ProductSummary[]) => void]>([
     ['a top-level name finds the products under it', { keyword: '办公用品', page: 2 }, (list) => expect(list).toHaveLength(20)],
-    ['a keyword with "&" finds its product', { keyword: 'K&M', page: 1 }, (list) => expect(list.map((p) => p.name)).toEqual([expect.stringContaining('K&M')])],
+    [
+      'a keyword with "&" finds its product',
+      { keyword: 'K&M', page: 1 },
+      (list) => expect(list.map((p) => p.name)).toEqual([expect.stringContaining('K&M')]),
+    ],
     ['terms split at blanks must all match', { keyword: ' 中性笔  墨途 ', page: 1 }, (list) => expect(list.length).toBe(2)],
     ['a keyword found nowhere', { keyword: '冰箱', page: 1 }, (list) => expect(list).toEqual([])],
     ['an unknown category', { keyword: '', category_id: '9999', page: 1 }, (list) => expect(list).toEqual([])],
@@ -95,7 +101,8 @@ describe('POST /search', () => {
 })
 
 describe('POST /couponProduct', () => {
-  const page = (fields: Record<string, unknown>, t = token) => call<ProductSummary[]>('POST', 'couponProduct', { search: '', OrderBy: 'score', page: 1, ...fields }, t)
+  const page = (fields: Record<string, unknown>, t = token) =>
+    call<ProductSummary[]>('POST', 'couponProduct', { search: '', OrderBy: 'score', page: 1, ...fields }, t)
   const allPages = async (fields: Record<string, unknown>) => {
     const found: ProductSummary[] = []
     for (let n = 1; ; n++) {

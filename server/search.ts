@@ -35,7 +35,11 @@ const EVERYWHERE = '全场通用'
 export function inScope(scope: string, path: readonly string[]): boolean {
   const text = scope.trim()
   if (text === '' || text === EVERYWHERE) return true
-  const names = text.replace(/可用$/u, '').split(/[、,，/]/u).map((n) => n.trim()).filter((n) => n !== '')
+  const names = text
+    .replace(/可用$/u, '')
+    .split(/[、,，/]/u)
+    .map((n) => n.trim())
+    .filter((n) => n !== '')
   return names.some((name) => path.includes(name))
 }
 
@@ -49,7 +53,11 @@ export function categoryPaths(tree: readonly CategoryNode[]): Map<string, string
 }
 
 /** The keyword's terms, lower case, split at white space. */
-const termsOf = (keyword: string) => keyword.toLowerCase().split(/\s+/u).filter((t) => t !== '')
+const termsOf = (keyword: string) =>
+  keyword
+    .toLowerCase()
+    .split(/\s+/u)
+    .filter((t) => t !== '')
 
 const popularity = (p: SampleProduct) => p.sale_volume * (Number(p.avg_price) / Number(p.price))
 

@@ -54,7 +54,9 @@ describe('feedback', () => {
     expect(up.type).toMatch(/^text\/plain/)
     expect(up.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/)
     expect(await call('POST', 'feedback', { type: '功能异常', question: '下单时页面卡住', pic: up.data }, token)).toEqual({
-      code: 200, msg: '提交成功', data: null,
+      code: 200,
+      msg: '提交成功',
+      data: null,
     })
     expect((await call('POST', 'feedback', { type: '产品建议', question: '', pic: '' }, token)).code).toBe(200)
   })
@@ -62,7 +64,11 @@ describe('feedback', () => {
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([
     ['no type', async () => ({ type: '', question: 'x', pic: '' }), '请选择反馈问题类型'],
     ['another member’s picture', async () => ({ type: '用户体验', question: 'x', pic: (await uploadPicture(other)).data }), '图片不存在'],
-    ['an address from elsewhere', async () => ({ type: '用户体验', question: 'x', pic: 'https://elsewhere.example.com/a.png' }), '图片不存在'],
+    [
+      'an address from elsewhere',
+      async () => ({ type: '用户体验', question: 'x', pic: 'https://elsewhere.example.com/a.png' }),
+      '图片不存在',
+    ],
     ['a description too long', async () => ({ type: '用户体验', question: '长'.repeat(501), pic: '' }), '问题描述不能超过500字'],
   ])('refuses %s', async (_, fields, msg) => {
     expect(await call('POST', 'feedback', await fields(), token)).toEqual({ code: 400, msg, data: null })
@@ -124,7 +130,8 @@ describe('quote requests', () => {
     expect((await quote({ name: '商业保险', customer_name: '王丽', mobile }, '0000')).msg).toBe('验证码错误')
     expect((await quote({ name: '商业保险', customer_name: '王丽', mobile })).code).toBe(200)
     expect(
-      (await call('POST', 'cleanAndGreen', { name: '商业保险', customer_name: '王丽', mobile, code: TEST_SMS_CODE, city: [], area: '' })).msg,
+      (await call('POST', 'cleanAndGreen', { name: '商业保险', customer_name: '王丽', mobile, code: TEST_SMS_CODE, city: [], area: '' }))
+        .msg,
     ).toBe('验证码错误')
   })
 })
@@ -146,7 +153,10 @@ describe('SMS limits', () => {
 })
 
 describe('pages and development services', () => {
-  it.each([['/agreement.html', '服务协议'], ['/conceal.html', '隐私政策']])('serves %s', async (url, title) => {
+  it.each([
+    ['/agreement.html', '服务协议'],
+    ['/conceal.html', '隐私政策'],
+  ])('serves %s', async (url, title) => {
     const r = await app.inject({ method: 'GET', url })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toMatch(/^text\/html/)

@@ -23,20 +23,46 @@ describe('signed headers', () => {
 
   const good = () => signedHeaders(keys, { token: 'abc' })
   it.each<[string, () => Record<string, string>, string]>([
-    ['a tampered sing', () => { const h = good(); h.sing = (h.sing!.startsWith('A') ? 'B' : 'A') + h.sing!.slice(1); return h }, '签名校验失败'],
-    ['a missing sing', () => { const { sing: _s, ...h } = good(); return h }, '签名校验失败'],
+    [
+      'a tampered sing',
+      () => {
+        const h = good()
+        h.sing = (h.sing!.startsWith('A') ? 'B' : 'A') + h.sing!.slice(1)
+        return h
+      },
+      '签名校验失败',
+    ],
+    [
+      'a missing sing',
+      () => {
+        const { sing: _s, ...h } = good()
+        return h
+      },
+      '签名校验失败',
+    ],
     ['a sing that is not Base64', () => ({ ...good(), sing: '!!' }), '签名校验失败'],
     ['a sing over another token', () => ({ ...good(), token: 'abd' }), '签名校验失败'],
     ['a sing over another version', () => ({ ...good(), version: '1.0.12' }), '签名校验失败'],
     ['a sing over another timestamp', () => ({ ...good(), timestamp: String(Number(nowSeconds()) - 1) }), '签名校验失败'],
-    ['a missing timestamp', () => { const { timestamp: _t, ...h } = good(); return h }, '签名校验失败'],
+    [
+      'a missing timestamp',
+      () => {
+        const { timestamp: _t, ...h } = good()
+        return h
+      },
+      '签名校验失败',
+    ],
     ['a stale timestamp', () => signedHeaders(keys, { timestamp: String(Number(nowSeconds()) - 601) }), '请求已过期'],
     ['a timestamp from the future', () => signedHeaders(keys, { timestamp: String(Number(nowSeconds()) + 601) }), '请求已过期'],
-    ['a sing under another key', () => {
-      const other = ensureKeys(join(opts.dataDir, 'other-keys'))
-      const h = good()
-      return { ...h, sing: encryptSing(other, h.token! + h.version! + h.timestamp!) }
-    }, '签名校验失败'],
+    [
+      'a sing under another key',
+      () => {
+        const other = ensureKeys(join(opts.dataDir, 'other-keys'))
+        const h = good()
+        return { ...h, sing: encryptSing(other, h.token! + h.version! + h.timestamp!) }
+      },
+      '签名校验失败',
+    ],
   ])('%s is refused with no data', async (_, headers, msg) => {
     expect(await banner(headers())).toEqual({ code: 403, msg, data: null })
   })
@@ -45,7 +71,12 @@ describe('signed headers', () => {
     const headers = signedHeaders(keys, { token: 'abc' })
     expect((await banner(headers)).code).toBe(200)
     expect(await banner(headers)).toEqual({ code: 403, msg: '重复的请求', data: null })
-    const post = await app.inject({ method: 'POST', url: '/api/v1/login', headers, payload: { mobile: '13800138000', password: 'zen12345' } })
+    const post = await app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      headers,
+      payload: { mobile: '13800138000', password: 'zen12345' },
+    })
     expect(post.json()).toEqual({ code: 403, msg: '重复的请求', data: null })
     // The same token, version and second signed afresh pass: the padding differs.
     expect((await banner(signedHeaders(keys, { token: 'abc', timestamp: headers.timestamp }))).code).toBe(200)

@@ -7,9 +7,7 @@ export const BAD_SIGNATURE = '签名校验失败'
 export const STALE_REQUEST = '请求已过期'
 export const REPLAYED_REQUEST = '重复的请求'
 
-export type SignatureResult =
-  | { ok: true }
-  | { ok: false; msg: typeof BAD_SIGNATURE | typeof STALE_REQUEST | typeof REPLAYED_REQUEST }
+export type SignatureResult = { ok: true } | { ok: false; msg: typeof BAD_SIGNATURE | typeof STALE_REQUEST | typeof REPLAYED_REQUEST }
 export type SignatureCheck = (headers: IncomingHttpHeaders, nowMs?: number) => SignatureResult
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/

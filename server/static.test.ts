@@ -16,7 +16,10 @@ beforeAll(() => {
   const dist = server.opts.distDir
   mkdirSync(join(dist, 'assets'), { recursive: true })
   mkdirSync(join(dist, 'static'), { recursive: true })
-  for (const [file, body] of [['index.html', page], ['assets/index-Ab12Cd.js', script]]) {
+  for (const [file, body] of [
+    ['index.html', page],
+    ['assets/index-Ab12Cd.js', script],
+  ]) {
     writeFileSync(join(dist, file), body)
     writeFileSync(join(dist, `${file}.br`), brotliCompressSync(body))
     writeFileSync(join(dist, `${file}.gz`), gzipSync(body))
@@ -25,7 +28,8 @@ beforeAll(() => {
 })
 afterAll(() => server.cleanup())
 
-const get = (url: string, encoding?: string) => server.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+const get = (url: string, encoding?: string) =>
+  server.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
 
 describe('the built app', () => {
   it.each([
@@ -33,7 +37,11 @@ describe('the built app', () => {
     ['gzip, deflate', 'gzip', gunzipSync],
     [undefined, undefined, (b: Buffer) => b],
   ])('sends the copy for %s, typed as the file it stands for', async (accept, encoding, decode) => {
-    for (const [url, body, type] of [['/', page, 'text/html'], ['/index.html', page, 'text/html'], ['/assets/index-Ab12Cd.js', script, 'javascript']]) {
+    for (const [url, body, type] of [
+      ['/', page, 'text/html'],
+      ['/index.html', page, 'text/html'],
+      ['/assets/index-Ab12Cd.js', script, 'javascript'],
+    ]) {
       const res = await get(url, accept)
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-encoding']).toBe(encoding)
@@ -66,7 +74,12 @@ describe('the app page’s content policy', () => {
     VITE_OFFER_HOSTS: 'offers.example.net',
     VITE_GEOCODE_URL: '',
   })
-  const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1)
+  const directive = (name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1)
 
   it('runs only the build’s own scripts and never plugins', () => {
     expect(directive('script-src')).toEqual(["'self'"])
@@ -74,7 +87,9 @@ describe('the app page’s content policy', () => {
   })
 
   it('lets the app reach its API and chat hosts, and frame offer pages and the API host’s pages', () => {
-    expect(directive('connect-src')).toEqual(expect.arrayContaining(['https://api.example.com', 'wss://chat.example.com:8443', 'https://chat.example.com:8443']))
+    expect(directive('connect-src')).toEqual(
+      expect.arrayContaining(['https://api.example.com', 'wss://chat.example.com:8443', 'https://chat.example.com:8443']),
+    )
     expect(directive('frame-src')).toEqual(expect.arrayContaining(['https://api.example.com', 'https:', 'http://offers.example.net']))
     expect(directive('img-src')).toEqual(expect.arrayContaining(["'self'", 'https://api.example.com', 'blob:', 'data:']))
   })

@@ -71,14 +71,25 @@ export function signedHeaders(keys: StandInKeys, f: SignedFields = {}): Record<s
   const token = f.token ?? ''
   const version = f.version ?? '1.0.11'
   const timestamp = f.timestamp ?? nowSeconds()
-  return { token, version, timestamp, sing: encryptSing(keys, token + version + timestamp), contentType: 'application/x-www-form-urlencoded' }
+  return {
+    token,
+    version,
+    timestamp,
+    sing: encryptSing(keys, token + version + timestamp),
+    contentType: 'application/x-www-form-urlencoded',
+  }
 }
 
 export type Body<T = unknown> = { code: number; msg: string; data: T }
 
 /** Calls the API as the app does: signed headers, GET fields as a query with `key[]` lists, the rest as JSON. */
 export function apiCaller(app: FastifyInstance, keys: StandInKeys) {
-  return async function call<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, fields: Record<string, unknown> = {}, token = '') {
+  return async function call<T = unknown>(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    fields: Record<string, unknown> = {},
+    token = '',
+  ) {
     const headers = signedHeaders(keys, { token })
     const url = `/api/v1/${path}` + (method === 'GET' && Object.keys(fields).length ? `?${encodeQuery(fields)}` : '')
     const r = await app.inject({ method, url, headers, ...(method === 'GET' ? {} : { payload: fields }) })

@@ -10,7 +10,16 @@ import { openDatabase } from './db'
 import { seedHistory } from './db/chat'
 import { SAMPLE_MEMBER_ID } from './db/members'
 import { sampleNotices } from './db/messages'
-import { checkedTimeZone, DEFAULT_TIME_ZONE, formatDate, formatDigits, formatMinute, formatSecond, OPERATOR_TIME_ZONE, operatorMoment } from './time'
+import {
+  checkedTimeZone,
+  DEFAULT_TIME_ZONE,
+  formatDate,
+  formatDigits,
+  formatMinute,
+  formatSecond,
+  OPERATOR_TIME_ZONE,
+  operatorMoment,
+} from './time'
 
 // 01:30 on New Year's Day in Shanghai, still the old year in most of the world.
 const NOW = new Date('2026-12-31T17:30:45Z')
@@ -28,7 +37,12 @@ describe('the operator clock', () => {
     ['UTC', '2026-12-31 17:30', '2026-12-31 17:30:45', '20261231173045', '2026.12.31'],
     ['America/New_York', '2026-12-31 12:30', '2026-12-31 12:30:45', '20261231123045', '2026.12.31'],
   ])('writes a moment as %s shows it', (zone, minute, second, digits, day) => {
-    expect([formatMinute(NOW, zone), formatSecond(NOW, zone), formatDigits(NOW, zone), formatDate(NOW, '.', zone)]).toEqual([minute, second, digits, day])
+    expect([formatMinute(NOW, zone), formatSecond(NOW, zone), formatDigits(NOW, zone), formatDate(NOW, '.', zone)]).toEqual([
+      minute,
+      second,
+      digits,
+      day,
+    ])
   })
 
   it.each([

@@ -149,9 +149,7 @@ export const chatUploadRoute: FastifyPluginAsync<{
 }> = async (app, { guard, dataDir, publicUrl }) => {
   app.post('/upload', { config: { member: true }, onRequest: guard }, async (req, reply) => {
     const result = await receiveFiles(req, dataDir, { field: 'file', maxFiles: 1, types: MEDIA_TYPES })
-    const body: Envelope = result.ok
-      ? ok({ src: publicUrl(result.files[0]!.path) }, '上传成功')
-      : fail(400, result.msg)
+    const body: Envelope = result.ok ? ok({ src: publicUrl(result.files[0]!.path) }, '上传成功') : fail(400, result.msg)
     // The app reads this answer as text and parses it itself.
     return reply.type('text/plain; charset=utf-8').send(JSON.stringify(body))
   })

@@ -32,7 +32,13 @@ describe('the membership screens', () => {
       else expect([r.reason, Math.sign(r.points)]).toEqual([SPENT, -1])
     }
     expect(new Set(ledger.list.map((r) => r.product_id)).size).toBe(ledger.list.length)
-    expect(card).toMatchObject({ mobile: '138****8000', level: 'V0', level_name: '普通会员', next_points: LEVELS[1]!.from, rights: LEVELS[0]!.perks })
+    expect(card).toMatchObject({
+      mobile: '138****8000',
+      level: 'V0',
+      level_name: '普通会员',
+      next_points: LEVELS[1]!.from,
+      rights: LEVELS[0]!.perks,
+    })
     expect(new Set(card.perks).size).toBe(8)
   })
 

@@ -34,7 +34,12 @@ function fresh(profile: WechatIdentity = devWechatProfile()) {
     return r.json() as Envelope
   }
   async function signed(path: string, fields: Record<string, unknown>, token = ''): Promise<Envelope> {
-    const r = await app.inject({ method: path === 'userInfo' ? 'GET' : 'POST', url: `/api/v1/${path}`, headers: signedHeaders(keys, { token }), ...(path === 'userInfo' ? {} : { payload: fields }) })
+    const r = await app.inject({
+      method: path === 'userInfo' ? 'GET' : 'POST',
+      url: `/api/v1/${path}`,
+      headers: signedHeaders(keys, { token }),
+      ...(path === 'userInfo' ? {} : { payload: fields }),
+    })
     return r.json() as Envelope
   }
   async function signIn() {
@@ -152,7 +157,8 @@ describe('bindphone', () => {
     const app = Fastify()
     await app.register(accountRoutes, deps)
     servers.push({ cleanup: async () => (await app.close(), cleanup()) } as Server)
-    const post = async (url: string, payload: Record<string, unknown>) => (await app.inject({ method: 'POST', url, payload })).json() as Envelope
+    const post = async (url: string, payload: Record<string, unknown>) =>
+      (await app.inject({ method: 'POST', url, payload })).json() as Envelope
     const first = devWechatProfile()
     const second = { ...first, openId: 'dev-openid-second', unionId: 'dev-unionid-second' }
     const bindFields = (p: WechatIdentity) => ({ ...p, mobile: '13912343333', code: TEST_SMS_CODE, rmd_code: '' })

@@ -39,7 +39,10 @@ export async function bootstrapApp(): Promise<void> {
   // 4. The store and the chart component for every screen.
   app.use(pinia)
   // The chart kit loads with the first screen that draws a chart.
-  app.component('LineChart', defineAsyncComponent(() => import('@/platform/web/chart')))
+  app.component(
+    'LineChart',
+    defineAsyncComponent(() => import('@/platform/web/chart')),
+  )
 
   // 5. Mount the shell; the entry page (or the page the address names) opens.
   app.mount('#app')

@@ -11,6 +11,10 @@ function signedHeaders(publicKey: string, token: string): Record<string, string>
 
 /** One signed call of the stand-in's API. */
 export async function api<T>(base: string, publicKey: string, method: 'GET' | 'POST', path: string, token = '', body?: unknown) {
-  const res = await fetch(`${base}api/v1/${path}`, { method, headers: signedHeaders(publicKey, token), body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(`${base}api/v1/${path}`, {
+    method,
+    headers: signedHeaders(publicKey, token),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   return (await res.json()) as { code: number; msg: string; data: T }
 }

@@ -31,4 +31,5 @@ export async function smsCode(base: string, mobile: string, scene: number): Prom
 
 let serial = 0
 /** A phone number no other walk uses; each file its own three-digit prefix. */
-export const freshPhone = (prefix: string) => `${prefix}${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
+export const freshPhone = (prefix: string) =>
+  `${prefix}${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`

@@ -11,7 +11,9 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
 /** The caption under a drawing. */
 const label = (text: string, colour: string, y = 364) =>
-  text ? `<text x="200" y="${y}" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="bold" fill="${colour}">${esc(text)}</text>` : ''
+  text
+    ? `<text x="200" y="${y}" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="bold" fill="${colour}">${esc(text)}</text>`
+    : ''
 
 export type Art =
   | { kind: 'pen'; barrel: string; grip: string; text: string; click?: boolean }
@@ -61,7 +63,11 @@ function penSet(a: Extract<Art, { kind: 'penSet' }>): string {
       )
     })
     .join('')
-  return svg('#f4f1ea', `<rect x="${200 - n * 15 - 24}" y="200" width="${n * 30 + 48}" height="118" rx="12" fill="#ffffff" stroke="${INK}" stroke-width="4"/>${pens}<rect x="${200 - n * 15 - 24}" y="236" width="${n * 30 + 48}" height="82" rx="12" fill="#e9eef0" stroke="${INK}" stroke-width="4"/>` + label(a.text, '#6b6357'))
+  return svg(
+    '#f4f1ea',
+    `<rect x="${200 - n * 15 - 24}" y="200" width="${n * 30 + 48}" height="118" rx="12" fill="#ffffff" stroke="${INK}" stroke-width="4"/>${pens}<rect x="${200 - n * 15 - 24}" y="236" width="${n * 30 + 48}" height="82" rx="12" fill="#e9eef0" stroke="${INK}" stroke-width="4"/>` +
+      label(a.text, '#6b6357'),
+  )
 }
 
 function ream(a: Extract<Art, { kind: 'ream' }>): string {
@@ -79,7 +85,10 @@ function ream(a: Extract<Art, { kind: 'ream' }>): string {
 
 function notebook(a: Extract<Art, { kind: 'notebook' }>): string {
   const rings = a.spiral
-    ? Array.from({ length: 9 }, (_, i) => `<rect x="110" y="${84 + i * 24}" width="26" height="10" rx="5" fill="#cfd6d9" stroke="${INK}" stroke-width="3"/>`).join('')
+    ? Array.from(
+        { length: 9 },
+        (_, i) => `<rect x="110" y="${84 + i * 24}" width="26" height="10" rx="5" fill="#cfd6d9" stroke="${INK}" stroke-width="3"/>`,
+      ).join('')
     : ''
   return svg(
     '#f2efe9',
@@ -94,7 +103,10 @@ function notebook(a: Extract<Art, { kind: 'notebook' }>): string {
 
 function sticky(a: Extract<Art, { kind: 'sticky' }>): string {
   const pads = a.colours
-    .map((c, i) => `<g transform="rotate(${-12 + i * 8} 200 200) translate(${-60 + i * 36} ${-30 + i * 18})"><rect x="130" y="120" width="140" height="140" rx="6" fill="${c}" stroke="#6b6357" stroke-width="4"/><path d="M130 144h140" stroke="#000" stroke-opacity="0.1" stroke-width="6"/></g>`)
+    .map(
+      (c, i) =>
+        `<g transform="rotate(${-12 + i * 8} 200 200) translate(${-60 + i * 36} ${-30 + i * 18})"><rect x="130" y="120" width="140" height="140" rx="6" fill="${c}" stroke="#6b6357" stroke-width="4"/><path d="M130 144h140" stroke="#000" stroke-opacity="0.1" stroke-width="6"/></g>`,
+    )
     .join('')
   return svg('#f5f2ea', pads + label(a.text, '#6b6357'))
 }
@@ -213,7 +225,10 @@ function bottle(a: Extract<Art, { kind: 'bottle' }>): string {
       `<path d="M172 90h56v40l24 30v160a12 12 0 0 1-12 12h-80a12 12 0 0 1-12-12V160l24-30z" fill="${a.body}" stroke="${INK}" stroke-width="5" stroke-linejoin="round"/>` +
       `<rect x="168" y="70" width="64" height="26" rx="6" fill="${a.cap}" stroke="${INK}" stroke-width="4"/><rect x="156" y="200" width="88" height="60" rx="6" fill="#ffffff" opacity="0.85"/>`,
     cans: [120, 200, 280]
-      .map((x) => `<rect x="${x - 34}" y="130" width="68" height="170" rx="14" fill="${a.body}" stroke="${INK}" stroke-width="5"/><rect x="${x - 26}" y="120" width="52" height="16" rx="6" fill="${a.cap}" stroke="${INK}" stroke-width="4"/><rect x="${x - 34}" y="190" width="68" height="44" fill="#ffffff" opacity="0.8"/>`)
+      .map(
+        (x) =>
+          `<rect x="${x - 34}" y="130" width="68" height="170" rx="14" fill="${a.body}" stroke="${INK}" stroke-width="5"/><rect x="${x - 26}" y="120" width="52" height="16" rx="6" fill="${a.cap}" stroke="${INK}" stroke-width="4"/><rect x="${x - 34}" y="190" width="68" height="44" fill="#ffffff" opacity="0.8"/>`,
+      )
       .join(''),
   }
   return svg('#edf3f0', shapes[a.shape] + label(a.text, '#3f5a4e'))
@@ -264,23 +279,41 @@ function stapler(a: Extract<Art, { kind: 'stapler' }>): string {
 
 export function drawArt(art: Art): string {
   switch (art.kind) {
-    case 'pen': return pen(art)
-    case 'penSet': return penSet(art)
-    case 'ream': return ream(art)
-    case 'notebook': return notebook(art)
-    case 'sticky': return sticky(art)
-    case 'marker': return marker(art)
-    case 'pencils': return pencils(art)
-    case 'folder': return folder(art)
-    case 'box': return box(art)
-    case 'cartridge': return cartridge(art)
-    case 'furniture': return furniture(art)
-    case 'gift': return gift(art)
-    case 'card': return card(art)
-    case 'bottle': return bottle(art)
-    case 'tissue': return tissue(art)
-    case 'roll': return roll(art)
-    case 'lamp': return lamp(art)
-    case 'stapler': return stapler(art)
+    case 'pen':
+      return pen(art)
+    case 'penSet':
+      return penSet(art)
+    case 'ream':
+      return ream(art)
+    case 'notebook':
+      return notebook(art)
+    case 'sticky':
+      return sticky(art)
+    case 'marker':
+      return marker(art)
+    case 'pencils':
+      return pencils(art)
+    case 'folder':
+      return folder(art)
+    case 'box':
+      return box(art)
+    case 'cartridge':
+      return cartridge(art)
+    case 'furniture':
+      return furniture(art)
+    case 'gift':
+      return gift(art)
+    case 'card':
+      return card(art)
+    case 'bottle':
+      return bottle(art)
+    case 'tissue':
+      return tissue(art)
+    case 'roll':
+      return roll(art)
+    case 'lamp':
+      return lamp(art)
+    case 'stapler':
+      return stapler(art)
   }
 }

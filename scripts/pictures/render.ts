@@ -61,9 +61,13 @@ const pictures: Picture[] = [
   { path: 'image/banner/banner3.webp', svg: 'banner3', width: 750, height: 320, webp: 0.8 },
   ...products(),
   ...rangeProducts(),
-  ...['bangong', 'fuli', 'cehua', 'zuling', 'baoxian', 'daiding', 'baojie', 'bijia'].map(
-    (name): Picture => ({ path: `image/index/${name}.webp`, svg: `tile-${name}`, width: 90, height: 90, webp: 0.9 }),
-  ),
+  ...['bangong', 'fuli', 'cehua', 'zuling', 'baoxian', 'daiding', 'baojie', 'bijia'].map((name): Picture => ({
+    path: `image/index/${name}.webp`,
+    svg: `tile-${name}`,
+    width: 90,
+    height: 90,
+    webp: 0.9,
+  })),
   ...servicePictures(),
 ]
 
@@ -71,13 +75,22 @@ const pictures: Picture[] = [
 function servicePictures(): Picture[] {
   const landing = ['cleaning', 'insurance', 'lease', 'travel']
   return [
-    ...landing.map((name): Picture => ({ path: `image/service/${name}-banner.jpg`, svg: `svc-banner-${name}`, width: 750, height: 400, jpeg: true })),
+    ...landing.map((name): Picture => ({
+      path: `image/service/${name}-banner.jpg`,
+      svg: `svc-banner-${name}`,
+      width: 750,
+      height: 400,
+      jpeg: true,
+    })),
     ...landing.map((name): Picture => ({ path: `image/service/${name}-title.png`, svg: `svc-title-${name}`, width: 420, height: 130 })),
     { path: 'image/service/novice-banner.jpg', svg: 'svc-banner-novice', width: 750, height: 420, jpeg: true },
     { path: 'image/service/plants-process.png', svg: 'svc-process-plants', width: 690, height: 220 },
-    ...['property', 'employer', 'accident', 'car'].map(
-      (name): Picture => ({ path: `image/service/insurance-${name}.png`, svg: `svc-insurance-${name}`, width: 330, height: 200 }),
-    ),
+    ...['property', 'employer', 'accident', 'car'].map((name): Picture => ({
+      path: `image/service/insurance-${name}.png`,
+      svg: `svc-insurance-${name}`,
+      width: 330,
+      height: 200,
+    })),
     { path: 'image/service/lease.png', svg: 'svc-lease', width: 690, height: 300 },
     { path: 'image/vip/budget-header.jpg', svg: 'vip-header-budget', width: 750, height: 300, jpeg: true },
     { path: 'image/vip/recommend-header.jpg', svg: 'vip-header-recommend', width: 750, height: 280, jpeg: true },
@@ -92,8 +105,14 @@ function servicePictures(): Picture[] {
 /** The stand-in catalogue's product pictures: three tints of one drawing each. */
 function products(): Picture[] {
   const drawings: [number, string][] = [
-    [1001, 'product-paper'], [1002, 'product-pen'], [1003, 'product-chair'], [1004, 'product-rack'],
-    [1005, 'product-tea'], [1006, 'product-toner'], [1007, 'product-nuts'], [1008, 'product-keyboard'],
+    [1001, 'product-paper'],
+    [1002, 'product-pen'],
+    [1003, 'product-chair'],
+    [1004, 'product-rack'],
+    [1005, 'product-tea'],
+    [1006, 'product-toner'],
+    [1007, 'product-nuts'],
+    [1008, 'product-keyboard'],
   ]
   const tints = [undefined, '#e3eef1', '#f6f0e3']
   return drawings.flatMap(([id, svg]) => [
@@ -110,13 +129,22 @@ function rangeProducts(): Picture[] {
     const svg = 'svg' in art ? art.svg : { markup: drawArt(art) }
     const hue = 'hue' in art ? art.hue : undefined
     return [
-      ...tints.map((fill, i): Picture => ({ path: `image/product/p${id}-${i + 1}.webp`, svg, hue, width: 400, height: 400, fill, webp: 0.8 })),
+      ...tints.map((fill, i): Picture => ({
+        path: `image/product/p${id}-${i + 1}.webp`,
+        svg,
+        hue,
+        width: 400,
+        height: 400,
+        fill,
+        webp: 0.8,
+      })),
       { path: `image/product/p${id}-s.webp`, svg, hue, width: 240, height: 240, webp: 0.8 },
     ]
   })
 }
 
-const source = (svg: Picture['svg']) => (typeof svg === 'string' ? readFile(join(here, 'svg', `${svg}.svg`), 'utf8') : Promise.resolve(svg.markup))
+const source = (svg: Picture['svg']) =>
+  typeof svg === 'string' ? readFile(join(here, 'svg', `${svg}.svg`), 'utf8') : Promise.resolve(svg.markup)
 
 async function save(path: string, data: Uint8Array): Promise<void> {
   const file = join(out, path)

@@ -20,7 +20,10 @@ const PACKAGE_HOST = 'https://downloads.example.com/zenvoro'
 
 /** The newest version for "android" or "ios"; null for another platform. */
 export function appVersionInfo(platform: string, version: string): AppVersionInfo | null {
-  const suffix = new Map([['android', 'apk'], ['ios', 'ipa']]).get(platform)
+  const suffix = new Map([
+    ['android', 'apk'],
+    ['ios', 'ipa'],
+  ]).get(platform)
   if (!suffix) return null
   const file = `zenvoro-${version}.${suffix}`
   return { app_version: version, app_version_download_url: `${PACKAGE_HOST}/${platform}/${encodeURIComponent(file)}` }

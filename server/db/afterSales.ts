@@ -3,7 +3,16 @@
 import type { ExpressCompany, ReturnApplication } from '../../src/types/aftersales'
 import { fenOf, yuanText } from '../money'
 import { tx, type Db } from './area'
-import { LINE_RETURN, ORDER_STATUS, RETURN_STATUS, timeText, type ApplicationInput, type LineRow, type Outcome, type SeedApplication } from './orderCommon'
+import {
+  LINE_RETURN,
+  ORDER_STATUS,
+  RETURN_STATUS,
+  timeText,
+  type ApplicationInput,
+  type LineRow,
+  type Outcome,
+  type SeedApplication,
+} from './orderCommon'
 import type { Proofs } from './proofs'
 
 const STATUS_MSG: Record<number, string> = {
@@ -92,7 +101,9 @@ export function openAfterSales(db: Db, proofs: Proofs) {
   const lineById = db.prepare<[number], OwnedLine>(`${LINE} WHERE l.id = ?`)
   const applicationOf = db.prepare<[number, number], ApplicationRow>('SELECT * FROM return_applications WHERE id = ? AND customer_id = ?')
   const latestOfLine = db.prepare<[number], ApplicationRow>('SELECT * FROM return_applications WHERE line_id = ? ORDER BY id DESC LIMIT 1')
-  const applicationsOf = db.prepare<[number], ApplicationRow>('SELECT * FROM return_applications WHERE customer_id = ? ORDER BY add_time DESC, id DESC')
+  const applicationsOf = db.prepare<[number], ApplicationRow>(
+    'SELECT * FROM return_applications WHERE customer_id = ? ORDER BY add_time DESC, id DESC',
+  )
   const insertApplication = db.prepare<[number, number, number, string, string, number, number, number, string, string, string]>(
     `INSERT INTO return_applications (customer_id, line_id, type, reason, describe, refund_fen, status, add_time, express_name, express_code, invoice_no)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -100,7 +111,9 @@ export function openAfterSales(db: Db, proofs: Proofs) {
   const setLineReturn = db.prepare('UPDATE order_lines SET return_state = ? WHERE id = ?')
   const setApplicationStatus = db.prepare('UPDATE return_applications SET status = ? WHERE id = ?')
   const setShipment = db.prepare('UPDATE return_applications SET express_name = ?, express_code = ?, invoice_no = ? WHERE id = ?')
-  const customerOfLine = db.prepare<[number], { customer_id: number }>('SELECT o.customer_id FROM order_lines l JOIN orders o ON o.order_id = l.order_id WHERE l.id = ?')
+  const customerOfLine = db.prepare<[number], { customer_id: number }>(
+    'SELECT o.customer_id FROM order_lines l JOIN orders o ON o.order_id = l.order_id WHERE l.id = ?',
+  )
 
   function application(a: ApplicationRow, l: OwnedLine): ReturnApplication {
     const shippedBack = a.status === RETURN_STATUS.approved && a.invoice_no !== ''
@@ -135,12 +148,29 @@ export function openAfterSales(db: Db, proofs: Proofs) {
     /** The seed's applications, at any stage. */
     writeApplication(a: SeedApplication): void {
       const customer = customerOfLine.get(a.lineId)!.customer_id
-      insertApplication.run(customer, a.lineId, a.type, a.reason, a.describe, a.refundFen, a.status, a.at, a.express?.name ?? '', a.express?.code ?? '', a.express?.invoice_no ?? '')
+      insertApplication.run(
+        customer,
+        a.lineId,
+        a.type,
+        a.reason,
+        a.describe,
+        a.refundFen,
+        a.status,
+        a.at,
+        a.express?.name ?? '',
+        a.express?.code ?? '',
+        a.express?.invoice_no ?? '',
+      )
       setLineReturn.run(LINE_RETURN[a.status] ?? 0, a.lineId)
     },
 
     /** The refund cap of the member's line, by order, product and combination: yuan text, or why there is none. */
-    refundCap(customerId: number, orderId: number, productId: number, itemId: number | null): { ok: true; cap: string } | { ok: false; msg: string } {
+    refundCap(
+      customerId: number,
+      orderId: number,
+      productId: number,
+      itemId: number | null,
+    ): { ok: true; cap: string } | { ok: false; msg: string } {
       const line = listedLinesOfProduct.all(orderId, productId, customerId).find((l) => l.item_id === itemId)
       if (!line) return { ok: false, msg: NO_LINE }
       const refused = refusalOf(line)
@@ -162,7 +192,10 @@ export function openAfterSales(db: Db, proofs: Proofs) {
         if (a.imgs.length > 3) return { ok: false, msg: '凭证最多3张' }
         if (!proofs.allFree(a.customerId, a.imgs)) return { ok: false, msg: '凭证图片无效，请重新上传' }
         const at = (a.at ?? new Date()).getTime()
-        const id = Number(insertApplication.run(a.customerId, a.lineId, a.type, a.reason, a.describe, fen, RETURN_STATUS.applied, at, '', '', '').lastInsertRowid)
+        const id = Number(
+          insertApplication.run(a.customerId, a.lineId, a.type, a.reason, a.describe, fen, RETURN_STATUS.applied, at, '', '', '')
+            .lastInsertRowid,
+        )
         proofs.attachTo(id, a.imgs)
         setLineReturn.run(LINE_RETURN[RETURN_STATUS.applied], a.lineId)
         return { ok: true, msg: '申请成功，请等待商家处理' }

@@ -60,7 +60,9 @@ export const cartsArea = defineArea({
        RETURNING id`,
     )
     const count = db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(product_num), 0) AS n FROM cart_lines WHERE customer_id = ?')
-    const one = db.prepare<[number, number], Row>('SELECT id, product_id, spec_key, product_num, selected FROM cart_lines WHERE id = ? AND customer_id = ?')
+    const one = db.prepare<[number, number], Row>(
+      'SELECT id, product_id, spec_key, product_num, selected FROM cart_lines WHERE id = ? AND customer_id = ?',
+    )
     const sameKind = db.prepare<[number, number, string, number], Row>(
       'SELECT id, product_id, spec_key, product_num, selected FROM cart_lines WHERE customer_id = ? AND product_id = ? AND spec_key = ? AND id <> ?',
     )

@@ -17,7 +17,10 @@ export const SENIOR_AGENT: Agent = { id: 12, name: '阿杰', avatar: '/static/im
 // Each member's history keeps at most this many records.
 export const HISTORY_LIMIT = 1000
 
-type Body = { kind: 'text'; content: string } | { kind: 'goods'; content: { name: string; image: string; price: string } } | { kind: 'image'; content: string }
+type Body =
+  | { kind: 'text'; content: string }
+  | { kind: 'goods'; content: { name: string; image: string; price: string } }
+  | { kind: 'image'; content: string }
 const say = (content: string): Body => ({ kind: 'text', content })
 
 /** Past conversations, oldest first: [member's?, body]. */

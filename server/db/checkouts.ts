@@ -46,7 +46,9 @@ export const checkoutsArea = defineArea({
     );
   `,
   open(db) {
-    const insert = db.prepare('INSERT INTO checkout_quotes (quote_id, customer_id, action, lines_key, freight_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const insert = db.prepare(
+      'INSERT INTO checkout_quotes (quote_id, customer_id, action, lines_key, freight_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const find = db.prepare<[string, number], Row>('SELECT * FROM checkout_quotes WHERE quote_id = ? AND customer_id = ?')
     const markOrdered = db.prepare('UPDATE checkout_quotes SET order_id = ? WHERE quote_id = ? AND order_id IS NULL')
     const dropOld = db.prepare('DELETE FROM checkout_quotes WHERE created_at < ?')
@@ -64,7 +66,14 @@ export const checkoutsArea = defineArea({
       find(customerId: number, quoteId: string, now = Date.now()): StoredQuote | undefined {
         const r = find.get(quoteId, customerId)
         if (!r || r.created_at < now - QUOTE_TTL_MS) return undefined
-        return { quoteId: r.quote_id, customerId: r.customer_id, action: r.action, linesKey: r.lines_key, freightFen: r.freight_fen, orderId: r.order_id }
+        return {
+          quoteId: r.quote_id,
+          customerId: r.customer_id,
+          action: r.action,
+          linesKey: r.lines_key,
+          freightFen: r.freight_fen,
+          orderId: r.order_id,
+        }
       },
       /** Records the order made from the quote; false when one was made already. */
       markOrdered: (quoteId: string, orderId: number): boolean => markOrdered.run(orderId, quoteId).changes === 1,

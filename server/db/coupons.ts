@@ -95,8 +95,12 @@ export const couponsArea = defineArea({
     db.prepare('INSERT INTO coupon_welcomes (customer_id) VALUES (?)').run(SAMPLE_MEMBER_ID)
   },
   open(db) {
-    const all = db.prepare<[number], Row & { order_id: number | null }>('SELECT * FROM coupons WHERE customer_id = ? ORDER BY end_time, coupon_id')
-    const one = db.prepare<[number, number], Row & { order_id: number | null }>('SELECT * FROM coupons WHERE coupon_id = ? AND customer_id = ?')
+    const all = db.prepare<[number], Row & { order_id: number | null }>(
+      'SELECT * FROM coupons WHERE customer_id = ? ORDER BY end_time, coupon_id',
+    )
+    const one = db.prepare<[number, number], Row & { order_id: number | null }>(
+      'SELECT * FROM coupons WHERE coupon_id = ? AND customer_id = ?',
+    )
     const welcomed = db.prepare<[number], { 1: number }>('SELECT 1 FROM coupon_welcomes WHERE customer_id = ?')
     const markWelcomed = db.prepare('INSERT INTO coupon_welcomes (customer_id) VALUES (?)')
     const use = db.prepare('UPDATE coupons SET order_id = ? WHERE coupon_id = ? AND customer_id = ? AND order_id IS NULL')

@@ -55,7 +55,17 @@ export const invoicesArea = defineArea({
       `INSERT INTO invoice_titles (customer_id, title_type, invoice_title, taxpayer, bank_name, bank_no, company_address, company_mobile, is_default)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    add.run(SAMPLE_MEMBER_ID, TITLE_COMPANY, '杭州禾页信息科技有限公司', '91330106MA2H7K3X5Q', '招商银行杭州文三支行', '5719 0823 1610 9021', '杭州市西湖区文三路478号', '0571 88216543', 1)
+    add.run(
+      SAMPLE_MEMBER_ID,
+      TITLE_COMPANY,
+      '杭州禾页信息科技有限公司',
+      '91330106MA2H7K3X5Q',
+      '招商银行杭州文三支行',
+      '5719 0823 1610 9021',
+      '杭州市西湖区文三路478号',
+      '0571 88216543',
+      1,
+    )
     add.run(SAMPLE_MEMBER_ID, TITLE_PERSONAL, '陈思远', '', '', '', '', '', 0)
   },
   open(db) {
@@ -77,7 +87,16 @@ export const invoicesArea = defineArea({
     const values = (t: InvoiceInput) => {
       const company = t.titleType === TITLE_COMPANY
       const keep = (v: string) => (company ? v : '')
-      return [t.titleType, t.title, keep(t.taxpayer), keep(t.bankName), keep(t.bankNo), keep(t.companyAddress), keep(t.companyMobile), t.isDefault ? 1 : 0] as const
+      return [
+        t.titleType,
+        t.title,
+        keep(t.taxpayer),
+        keep(t.bankName),
+        keep(t.bankNo),
+        keep(t.companyAddress),
+        keep(t.companyMobile),
+        t.isDefault ? 1 : 0,
+      ] as const
     }
 
     return {

@@ -30,7 +30,8 @@ export function timeLeft(deadline: number, now: number): string {
 }
 
 /** The order number: the moment it was placed, on the operator's clock, and a serial. */
-export const orderNumberAt = (at: number, serial: number): string => `${formatDigits(new Date(at))}${String(serial % 10000).padStart(4, '0')}`
+export const orderNumberAt = (at: number, serial: number): string =>
+  `${formatDigits(new Date(at))}${String(serial % 10000).padStart(4, '0')}`
 
 // ---- inputs and outcomes ----
 

@@ -115,18 +115,47 @@ function orderWriter(db: Db) {
     const orderSn = orderNumberAt(at, nextSerial.get()!.n)
     const orderId = Number(
       insertOrder.run(
-        orderSn, o.customerId, o.address.consignee, o.address.mobile, o.address.address, o.address.detail_address,
-        o.couponId, couponFen, o.invoiceId, productFen, money(o.freight, 'the freight'), totalFen, o.userNote, at,
+        orderSn,
+        o.customerId,
+        o.address.consignee,
+        o.address.mobile,
+        o.address.address,
+        o.address.detail_address,
+        o.couponId,
+        couponFen,
+        o.invoiceId,
+        productFen,
+        money(o.freight, 'the freight'),
+        totalFen,
+        o.userNote,
+        at,
       ).lastInsertRowid,
     )
     // The discount shared over the lines it covers by their value, in whole fen,
     // so that the lines add up to exactly what the goods cost after it.
     const covered = lines.map((l, i) => (o.couponLines?.[i] === false ? 0 : l.value))
     const weights = covered.some((v) => v > 0) ? covered : lines.map((l) => l.value)
-    const discounts = shareFen(Math.min(couponFen, weights.reduce((a, b) => a + b, 0)), weights)
+    const discounts = shareFen(
+      Math.min(
+        couponFen,
+        weights.reduce((a, b) => a + b, 0),
+      ),
+      weights,
+    )
     lines.forEach((l, i) => {
       const paid = l.value - discounts[i]!
-      insertLine.run(orderId, l.product_id, l.item_id, l.product_name, l.image, l.spec_key_name, l.fen, Math.round(paid / l.product_num), paid, l.product_num)
+      insertLine.run(
+        orderId,
+        l.product_id,
+        l.item_id,
+        l.product_name,
+        l.image,
+        l.spec_key_name,
+        l.fen,
+        Math.round(paid / l.product_num),
+        paid,
+        l.product_num,
+      )
     })
     return { orderId, orderSn, totalPrice: yuanText(totalFen) }
   }
@@ -190,7 +219,9 @@ export const ordersArea = defineArea({
 
     const orderOf = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND customer_id = ? AND deleted = 0')
     const orderBySn = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_sn = ? AND customer_id = ? AND deleted = 0')
-    const ordersOf = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? AND deleted = 0 ORDER BY add_time DESC, order_id DESC')
+    const ordersOf = db.prepare<[number], OrderRow>(
+      'SELECT * FROM orders WHERE customer_id = ? AND deleted = 0 ORDER BY add_time DESC, order_id DESC',
+    )
     const linesOf = db.prepare<[number], LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id')
     const setStatus = db.prepare('UPDATE orders SET order_stat = ? WHERE order_id = ? AND order_stat = ?')
     const setPaid = db.prepare('UPDATE orders SET order_stat = ?, pay_code = ?, pay_time = ? WHERE order_id = ? AND order_stat = ?')
@@ -257,7 +288,8 @@ export const ordersArea = defineArea({
         if (!o) return undefined
         return {
           ...record(o),
-          auth_confirm_message: o.order_stat === ORDER_STATUS.shipped && o.receive_deadline !== null ? timeLeft(o.receive_deadline, now) : '',
+          auth_confirm_message:
+            o.order_stat === ORDER_STATUS.shipped && o.receive_deadline !== null ? timeLeft(o.receive_deadline, now) : '',
           pay_time: timeText(o.pay_time),
           address: { consignee: o.consignee, mobile: o.mobile, address: o.address, detail_address: o.detail_address },
           product_price: yuanText(o.product_fen),
@@ -278,8 +310,10 @@ export const ordersArea = defineArea({
           settle(customerId, Date.now())
           const o = orderOf.get(orderId, customerId)
           if (!o) return { ok: false, msg: NO_ORDER }
-          if (o.order_stat !== ORDER_STATUS.received && o.order_stat !== ORDER_STATUS.closed) return { ok: false, msg: '只有已完成或已关闭的订单可以删除' }
-          if (linesOf.all(orderId).some((l) => l.return_state === underWayState)) return { ok: false, msg: '该订单有售后正在处理，暂不能删除' }
+          if (o.order_stat !== ORDER_STATUS.received && o.order_stat !== ORDER_STATUS.closed)
+            return { ok: false, msg: '只有已完成或已关闭的订单可以删除' }
+          if (linesOf.all(orderId).some((l) => l.return_state === underWayState))
+            return { ok: false, msg: '该订单有售后正在处理，暂不能删除' }
           setDeleted.run(orderId)
           return { ok: true, msg: '删除成功' }
         })
@@ -290,7 +324,8 @@ export const ordersArea = defineArea({
           settle(customerId, now)
           const o = orderOf.get(orderId, customerId)
           if (!o) return { ok: false, msg: NO_ORDER }
-          if (o.order_stat !== ORDER_STATUS.shipped || o.receive_deadline === null) return { ok: false, msg: '只有待收货的订单可以延长收货' }
+          if (o.order_stat !== ORDER_STATUS.shipped || o.receive_deadline === null)
+            return { ok: false, msg: '只有待收货的订单可以延长收货' }
           if (o.extended) return { ok: false, msg: '每笔订单只能延长一次收货时间' }
           setDeadline.run(o.receive_deadline + EXTEND_DAYS * DAY_MS, orderId)
           return { ok: true, msg: `已延长${EXTEND_DAYS}天收货时间` }

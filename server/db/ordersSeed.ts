@@ -71,7 +71,14 @@ export function seedOrders(w: SeedWriter, customerId: number, catalogue: Catalog
   const pay = (order: { orderId: number; placedAt: number }, status: number, payCode: string, deadline: number | null = null) =>
     w.setStatus(order.orderId, status, { payCode, payTime: order.placedAt + 3 * 60_000, deadline })
 
-  const parcel = (lineIds: number[], name: string, invoice_no: string, start: number, toShanghai: boolean, signed: boolean): NewPackage => ({
+  const parcel = (
+    lineIds: number[],
+    name: string,
+    invoice_no: string,
+    start: number,
+    toShanghai: boolean,
+    signed: boolean,
+  ): NewPackage => ({
     lineIds,
     shipments: [{ name, invoice_no, events: trackFrom(start, now, toShanghai, signed) }],
   })
@@ -109,27 +116,73 @@ export function seedOrders(w: SeedWriter, customerId: number, catalogue: Catalog
   const nuts = place([line(1007, 0, 2)], 9 * DAY, { address: HANGZHOU })
   pay(nuts, 4, 'wxpay')
   w.addPackage(nuts.orderId, parcel(nuts.lineIds, '韵达快递', '4312987650823', nuts.placedAt + 5 * HOUR, false, true))
-  w.addApplication({ lineId: nuts.lineIds[0]!, type: 2, reason: '商品质量问题', describe: '有两袋包装漏气，坚果受潮', refundFen: 12800, status: 1, at: now - 2 * DAY })
+  w.addApplication({
+    lineId: nuts.lineIds[0]!,
+    type: 2,
+    reason: '商品质量问题',
+    describe: '有两袋包装漏气，坚果受潮',
+    refundFen: 12800,
+    status: 1,
+    at: now - 2 * DAY,
+  })
 
   const desk = place([line(1008, 1, 1), line(1002, 1, 2)], 12 * DAY)
   pay(desk, 4, 'alipay')
   w.addPackage(desk.orderId, parcel(desk.lineIds, '圆通速递', 'YT6638201945712', desk.placedAt + 4 * HOUR, true, true))
   w.addApplication({
-    lineId: desk.lineIds[0]!, type: 2, reason: '七天无理由退货', describe: '颜色与预期不符', refundFen: 8900, status: 1, at: now - 4 * DAY,
+    lineId: desk.lineIds[0]!,
+    type: 2,
+    reason: '七天无理由退货',
+    describe: '颜色与预期不符',
+    refundFen: 8900,
+    status: 1,
+    at: now - 4 * DAY,
     express: { name: '顺丰速运', code: 'SF', invoice_no: 'SF1403317752906' },
   })
-  w.addApplication({ lineId: desk.lineIds[1]!, type: 1, reason: '与平台协商退款退货', describe: '少发了一盒', refundFen: 1250, status: 2, at: now - 3 * DAY })
+  w.addApplication({
+    lineId: desk.lineIds[1]!,
+    type: 1,
+    reason: '与平台协商退款退货',
+    describe: '少发了一盒',
+    refundFen: 1250,
+    status: 2,
+    at: now - 3 * DAY,
+  })
 
   const gift = place([line(1005, 1, 1)], 16 * DAY, { coupon: 30 })
   pay(gift, 4, 'wxpay')
   w.addPackage(gift.orderId, parcel(gift.lineIds, '顺丰速运', 'SF1398820466153', gift.placedAt + 3 * HOUR, true, true))
-  w.addApplication({ lineId: gift.lineIds[0]!, type: 1, reason: '与平台协商退款退货', describe: '礼盒外包装破损，协商退款', refundFen: 6000, status: 3, at: now - 11 * DAY })
+  w.addApplication({
+    lineId: gift.lineIds[0]!,
+    type: 1,
+    reason: '与平台协商退款退货',
+    describe: '礼盒外包装破损，协商退款',
+    refundFen: 6000,
+    status: 3,
+    at: now - 11 * DAY,
+  })
 
   const office = place([line(1006, 1, 1), line(1004, null, 1)], 20 * DAY, { address: HANGZHOU })
   pay(office, 4, 'alipay')
   w.addPackage(office.orderId, parcel(office.lineIds, '申通快递', '773012458890341', office.placedAt + 6 * HOUR, false, true))
-  w.addApplication({ lineId: office.lineIds[0]!, type: 1, reason: '七天无理由退货', describe: '不想要了', refundFen: 19900, status: 4, at: now - 14 * DAY })
-  w.addApplication({ lineId: office.lineIds[1]!, type: 1, reason: '物流太慢未收到货物', describe: '已经收到了', refundFen: 3990, status: 5, at: now - 17 * DAY })
+  w.addApplication({
+    lineId: office.lineIds[0]!,
+    type: 1,
+    reason: '七天无理由退货',
+    describe: '不想要了',
+    refundFen: 19900,
+    status: 4,
+    at: now - 14 * DAY,
+  })
+  w.addApplication({
+    lineId: office.lineIds[1]!,
+    type: 1,
+    reason: '物流太慢未收到货物',
+    describe: '已经收到了',
+    refundFen: 3990,
+    status: 5,
+    at: now - 17 * DAY,
+  })
 
   const paper = place([line(1001, 1, 3)], 6 * DAY)
   pay(paper, 4, 'wxpay')
@@ -140,5 +193,13 @@ export function seedOrders(w: SeedWriter, customerId: number, catalogue: Catalog
   w.setStatus(cancelled.orderId, 5, {})
 
   // ---- an application that waits for the shop ----
-  w.addApplication({ lineId: tea.lineIds[0]!, type: 1, reason: '七天无理由退款', describe: '不想买了', refundFen: 24800, status: 0, at: now - 20 * HOUR })
+  w.addApplication({
+    lineId: tea.lineIds[0]!,
+    type: 1,
+    reason: '七天无理由退款',
+    describe: '不想买了',
+    refundFen: 24800,
+    status: 0,
+    at: now - 20 * HOUR,
+  })
 }

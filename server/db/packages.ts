@@ -43,7 +43,9 @@ export function openPackages(db: Db) {
   const shipmentsOf = db.prepare<[number], { id: number; name: string; invoice_no: string }>(
     'SELECT id, name, invoice_no FROM shipments WHERE package_id = ? ORDER BY id',
   )
-  const eventsOf = db.prepare<[number], { at: number; context: string }>('SELECT at, context FROM shipment_events WHERE shipment_id = ? ORDER BY at, id')
+  const eventsOf = db.prepare<[number], { at: number; context: string }>(
+    'SELECT at, context FROM shipment_events WHERE shipment_id = ? ORDER BY at, id',
+  )
 
   return {
     /** Writes one package of the order; the caller holds the transaction. */
@@ -59,9 +61,13 @@ export function openPackages(db: Db) {
     /** The order's packages with their shipments, events in the order they happened. */
     packagesOfOrder(orderId: number): ExpressPackage[] {
       return packagesOf.all(orderId).map(({ id }) => ({
-        product_list: packedLines
-          .all(id)
-          .map((l) => ({ image: l.image, product_name: l.product_name, spec_key_name: l.spec_key_name, product_num: l.packed, sales_price: yuanText(l.sales_fen) })),
+        product_list: packedLines.all(id).map((l) => ({
+          image: l.image,
+          product_name: l.product_name,
+          spec_key_name: l.spec_key_name,
+          product_num: l.packed,
+          sales_price: yuanText(l.sales_fen),
+        })),
         express: shipmentsOf.all(id).map((s) => ({
           name: s.name,
           invoice_no: s.invoice_no,

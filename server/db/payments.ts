@@ -41,7 +41,9 @@ export const paymentsArea = defineArea({
     );
   `,
   open(db) {
-    const insert = db.prepare('INSERT INTO payment_intents (prepay_id, customer_id, order_sn, provider, total_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const insert = db.prepare(
+      'INSERT INTO payment_intents (prepay_id, customer_id, order_sn, provider, total_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     const find = db.prepare<[string], Row>('SELECT * FROM payment_intents WHERE prepay_id = ?')
     const markUsed = db.prepare('UPDATE payment_intents SET used = 1 WHERE prepay_id = ? AND used = 0')
     const dropOld = db.prepare('DELETE FROM payment_intents WHERE created_at < ?')

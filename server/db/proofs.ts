@@ -15,7 +15,9 @@ export const PROOFS_SCHEMA = `
 export function openProofs(db: Db) {
   const add = db.prepare('INSERT INTO return_images (path, customer_id, added_at) VALUES (?, ?, ?)')
   const remove = db.prepare('DELETE FROM return_images WHERE path = ? AND customer_id = ? AND application_id IS NULL')
-  const free = db.prepare<[string, number], { path: string }>('SELECT path FROM return_images WHERE path = ? AND customer_id = ? AND application_id IS NULL')
+  const free = db.prepare<[string, number], { path: string }>(
+    'SELECT path FROM return_images WHERE path = ? AND customer_id = ? AND application_id IS NULL',
+  )
   const attach = db.prepare('UPDATE return_images SET application_id = ?, position = ? WHERE path = ?')
   const ofApplication = db.prepare<[number], { path: string }>('SELECT path FROM return_images WHERE application_id = ? ORDER BY position')
 
@@ -31,7 +33,8 @@ export function openProofs(db: Db) {
     deleteReturnImage: (customerId: number, path: string): boolean => remove.run(path, customerId).changes === 1,
 
     /** Every path is a distinct picture of the member that no application holds yet. */
-    allFree: (customerId: number, paths: string[]): boolean => new Set(paths).size === paths.length && paths.every((p) => free.get(p, customerId) !== undefined),
+    allFree: (customerId: number, paths: string[]): boolean =>
+      new Set(paths).size === paths.length && paths.every((p) => free.get(p, customerId) !== undefined),
 
     /** Gives the pictures to the application, in the member's order; the caller holds the transaction. */
     attachTo(applicationId: number, paths: string[]): void {

@@ -162,7 +162,16 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, data, s
       } else {
         const sex = identity.gender === 1 || identity.gender === 2 ? identity.gender : 0
         const rmdCode = text(f, 'rmd_code')
-        customerId = members.add({ mobile, password: null, rmdCode, nickname: identity.nickName, headPic: identity.avatarUrl, sex, openId: id, unionId }).customer_id
+        customerId = members.add({
+          mobile,
+          password: null,
+          rmdCode,
+          nickname: identity.nickName,
+          headPic: identity.avatarUrl,
+          sex,
+          openId: id,
+          unionId,
+        }).customer_id
       }
       return sessions.create(customerId)
     })

@@ -39,7 +39,8 @@ const goodsFen = (products: { price: string | number; product_num: string | numb
 export const freightFen = (goods: number) => (goods >= FREE_FREIGHT_FROM * 100 ? 0 : FREIGHT * 100)
 
 /** The lines as one text, to tell whether an order is still the quote it was made from. */
-export const linesKey = (lines: NewOrderLine[]) => lines.map((l) => `${l.product_id}:${l.item_id ?? ''}:${l.product_num}:${fenOf(l.price)}`).join(';')
+export const linesKey = (lines: NewOrderLine[]) =>
+  lines.map((l) => `${l.product_id}:${l.item_id ?? ''}:${l.product_num}:${fenOf(l.price)}`).join(';')
 
 /** The quote of these lines, under the id it was kept by. */
 export function quote(lines: NewOrderLine[], quoteId: string): FreightQuote {
@@ -91,7 +92,8 @@ function combinationOf(product: SampleProduct, itemId: string): Combination | un
   return product.combinations.find((c) => String(c.item_id) === itemId) ?? null
 }
 
-const stockOf = (product: SampleProduct, combination: Combination | undefined) => (combination ? combination.store_count : product.store_count)
+const stockOf = (product: SampleProduct, combination: Combination | undefined) =>
+  combination ? combination.store_count : product.store_count
 
 /** The product, combination and quantity asked for, checked against the stock. */
 export function choose(f: Fields): Chosen | Envelope<never> {
@@ -111,7 +113,10 @@ export function choose(f: Fields): Chosen | Envelope<never> {
 export function lineStock(line: CartLine): number | undefined {
   const product = catalogue.product(line.product_id)
   if (!product) return undefined
-  return stockOf(product, product.combinations.find((c) => c.key === line.spec_key))
+  return stockOf(
+    product,
+    product.combinations.find((c) => c.key === line.spec_key),
+  )
 }
 
 export const cartRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {

@@ -57,15 +57,25 @@ export const catalogueRoutes: FastifyPluginAsync<Deps> = async (app, { data, pub
   })
 
   app.get('/indexProduct', async () => {
-    const pick = (ids: number[]) => ids.flatMap((id) => {
-      const p = catalogue.product(id)
-      return p ? [catalogue.summary(p)] : []
-    })
+    const pick = (ids: number[]) =>
+      ids.flatMap((id) => {
+        const p = catalogue.product(id)
+        return p ? [catalogue.summary(p)] : []
+      })
     const sale = pick(catalogue.home.sale).map(({ product_id, image, name, price, lowest_price, avg_price }) => ({
-      product_id, image, name, price, lowest_price, avg_price,
+      product_id,
+      image,
+      name,
+      price,
+      lowest_price,
+      avg_price,
     }))
     const hot = pick(catalogue.home.hot).map(({ product_id, image, name, price, price_ratio }) => ({
-      product_id, image, name, price, price_ratio,
+      product_id,
+      image,
+      name,
+      price,
+      price_ratio,
     }))
     return ok({ sale, hot })
   })
@@ -73,13 +83,15 @@ export const catalogueRoutes: FastifyPluginAsync<Deps> = async (app, { data, pub
   app.get('/category', async () => ok(catalogue.categories))
 
   // What the search screen offers: keyword chips and a grid of products.
-  app.get('/search', async () => ok({
-    keywords: catalogue.keywords,
-    products: catalogue.home.hot.flatMap((id) => {
-      const p = catalogue.product(id)
-      if (!p) return []
-      const { product_id, image, name, price, price_ratio } = catalogue.summary(p)
-      return [{ product_id, image, name, price, price_ratio }]
+  app.get('/search', async () =>
+    ok({
+      keywords: catalogue.keywords,
+      products: catalogue.home.hot.flatMap((id) => {
+        const p = catalogue.product(id)
+        if (!p) return []
+        const { product_id, image, name, price, price_ratio } = catalogue.summary(p)
+        return [{ product_id, image, name, price, price_ratio }]
+      }),
     }),
-  }))
+  )
 }

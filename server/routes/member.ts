@@ -45,7 +45,16 @@ function addressInput(f: Fields): AddressInput | string {
   const detail = required(f, 'detail_address', 100)
   if (!detail) return '请输入收件人详细地址'
   const [province, city, district] = (names as string[]).map((n) => n.trim())
-  return { consignee, mobile, province: province!, city: city!, district: district!, detail, isDefault: flag(f, 'is_default'), positions: positions as [number, number, number] }
+  return {
+    consignee,
+    mobile,
+    province: province!,
+    city: city!,
+    district: district!,
+    detail,
+    isDefault: flag(f, 'is_default'),
+    positions: positions as [number, number, number],
+  }
 }
 
 /** An invoice title as the editor sends it, or the refusal's message. */
@@ -123,7 +132,8 @@ export const memberRoutes: FastifyPluginAsync<Deps> = async (app, { data }) => {
     const kept = id === null ? undefined : invoices.of(customerId).find((t) => t.id === id)
     if (id === null || !kept) return fail(400, NO_TITLE)
     // Without a kind the title keeps its own.
-    const kind = text(f, 'title_type') === '' ? (kept.title_type === '个人' ? TITLE_PERSONAL : TITLE_COMPANY) : Number(text(f, 'title_type'))
+    const kind =
+      text(f, 'title_type') === '' ? (kept.title_type === '个人' ? TITLE_PERSONAL : TITLE_COMPANY) : Number(text(f, 'title_type'))
     const input = invoiceInput(f, kind)
     if (typeof input === 'string') return fail(400, input)
     invoices.change(customerId, id, input)

@@ -31,7 +31,11 @@ export const searchRoutes: FastifyPluginAsync<Deps> = async (app, { data, public
     const f = fieldsOf(req)
     const asked = paging(f)
     if ('refusal' in asked) return asked.refusal
-    const found = findProducts(catalogue.products, paths, { keyword: text(f, 'keyword'), categoryId: text(f, 'category_id'), orderBy: asked.orderBy })
+    const found = findProducts(catalogue.products, paths, {
+      keyword: text(f, 'keyword'),
+      categoryId: text(f, 'category_id'),
+      orderBy: asked.orderBy,
+    })
     return ok(summaries(found, asked.page))
   })
 

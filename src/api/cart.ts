@@ -7,9 +7,7 @@ export type AddCartFields = { product_id: Id; product_num: number; item_id: Id }
 export type CartIdsFields = { id: Id[] }
 export type CartNumFields = { id: Id; product_num: number }
 export type CartSpecFields = { id: Id; product_num: number; item_id: Id }
-export type FreightFields =
-  | { type: 'product'; product_id: Id; product_num: number; item_id: Id }
-  | { type: 'cart'; id: Id[] }
+export type FreightFields = { type: 'product'; product_id: Id; product_num: number; item_id: Id } | { type: 'cart'; id: Id[] }
 
 export function addCart(fields: AddCartFields): Promise<Answer<unknown>> {
   return createRequestClient().post('/cart', { data: fields })

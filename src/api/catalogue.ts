@@ -22,8 +22,7 @@ export type ProductFields = { product_id: Id }
 export type SpecPriceFields = { product_id: Id; ids: Id[] }
 export type ProductRatioFields = { product_id: Id; type: PriceTrendPeriod }
 export type SearchFields =
-  | { keyword: string; page: number }
-  | { keyword: string; category_id: Id | ''; OrderBy: ProductOrderBy; page: number }
+  { keyword: string; page: number } | { keyword: string; category_id: Id | ''; OrderBy: ProductOrderBy; page: number }
 export type PriceSearchFields = { keyword: string; page: number }
 export type QuoteRequestFields = {
   name: string

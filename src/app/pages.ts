@@ -20,10 +20,30 @@ export const tabBar: TabBarDefinition = {
   backgroundColor: 'var(--zv-slate-1)',
   borderColor: 'var(--zv-black)',
   list: [
-    { path: 'pages/index/index', text: '首页', iconPath: 'static/image/index/home.png', selectedIconPath: 'static/image/index/indexck.png' },
-    { path: 'pages/type/type', text: '分类', iconPath: 'static/image/index/fenlei.png', selectedIconPath: 'static/image/index/fenleick.png' },
-    { path: 'pages/my-car/my-car', text: '购物车', iconPath: 'static/image/index/car.png', selectedIconPath: 'static/image/index/carck.png' },
-    { path: 'pages/Personal/Personal', text: '我的', iconPath: 'static/image/index/my.png', selectedIconPath: 'static/image/index/myck.png' },
+    {
+      path: 'pages/index/index',
+      text: '首页',
+      iconPath: 'static/image/index/home.png',
+      selectedIconPath: 'static/image/index/indexck.png',
+    },
+    {
+      path: 'pages/type/type',
+      text: '分类',
+      iconPath: 'static/image/index/fenlei.png',
+      selectedIconPath: 'static/image/index/fenleick.png',
+    },
+    {
+      path: 'pages/my-car/my-car',
+      text: '购物车',
+      iconPath: 'static/image/index/car.png',
+      selectedIconPath: 'static/image/index/carck.png',
+    },
+    {
+      path: 'pages/Personal/Personal',
+      text: '我的',
+      iconPath: 'static/image/index/my.png',
+      selectedIconPath: 'static/image/index/myck.png',
+    },
   ],
 }
 
@@ -32,8 +52,6 @@ const WINDOW_BAR: TitleBarOptions = { background: appConfig.window.titleBarBackg
 const COUPON_BAR: TitleBarOptions = { background: 'var(--zv-coupon)', textColor: 'white' }
 const NO_BAR: TitleBarOptions = { ...APP_BAR, hidden: true }
 
-
-
 type Loader = PageDefinition['load']
 interface Extra {
   bar?: TitleBarOptions
@@ -41,7 +59,13 @@ interface Extra {
 }
 
 function page(key: PageKey, title: string, load: Loader, extra: Extra = {}): PageDefinition {
-  const def: PageDefinition = { path: PAGE[key].slice(1), title, titleBar: extra.bar ?? APP_BAR, background: appConfig.window.background, load }
+  const def: PageDefinition = {
+    path: PAGE[key].slice(1),
+    title,
+    titleBar: extra.bar ?? APP_BAR,
+    background: appConfig.window.background,
+    load,
+  }
   if (isRouted(key)) def.name = key
   if (extra.reachBottomDistance !== undefined) def.reachBottomDistance = extra.reachBottomDistance
   return def

@@ -40,11 +40,9 @@ export const openPage = (url: string) => attempt('navigateTo', url, () => platfo
  * layer a shown screen asks for while the back step that showed it is still settling):
  * never dropped for a navigation under way.
  */
-export const openPageUnprompted = (url: string) =>
-  attempt('navigateTo', url, () => platform.nav.navigateTo(url), false)
+export const openPageUnprompted = (url: string) => attempt('navigateTo', url, () => platform.nav.navigateTo(url), false)
 /** Back for a reason of the app's own (a screen that cannot show what it was opened with). */
-export const goBackUnprompted = (delta = 1) =>
-  attempt('navigateBack', String(delta), () => platform.nav.navigateBack(delta), false)
+export const goBackUnprompted = (delta = 1) => attempt('navigateBack', String(delta), () => platform.nav.navigateBack(delta), false)
 export const redirectPage = (url: string) => attempt('redirectTo', url, () => platform.nav.redirectTo(url))
 export const switchTabPage = (url: string) => attempt('switchTab', url, () => platform.nav.switchTab(url))
 export const relaunchPage = (url: string) => attempt('reLaunch', url, () => platform.nav.reLaunch(url))

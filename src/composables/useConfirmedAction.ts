@@ -15,7 +15,11 @@ export function useConfirmedAction() {
    * another is under way, the member cancelled, or the call failed. A failure
    * shows its message unless `quiet`.
    */
-  async function confirmed(dialog: ModalOptions, send: () => Promise<Answer<unknown>>, { quiet = false } = {}): Promise<Answer<unknown> | null> {
+  async function confirmed(
+    dialog: ModalOptions,
+    send: () => Promise<Answer<unknown>>,
+    { quiet = false } = {},
+  ): Promise<Answer<unknown> | null> {
     if (!guard.enter()) return null
     try {
       const { confirm } = await platform.ui.modal(dialog)

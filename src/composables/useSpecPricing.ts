@@ -41,7 +41,9 @@ export function useSpecPricing() {
   const latest = latestWins()
 
   /** "完成" may act: no groups at all, or the price on show belongs to the choice on show. */
-  const ready = computed(() => state.value === 'none' || (state.value === 'priced' && priced.value !== null && same(priced.value, ids.value)))
+  const ready = computed(
+    () => state.value === 'none' || (state.value === 'priced' && priced.value !== null && same(priced.value, ids.value)),
+  )
 
   /** With stock, the quantity becomes `quantity` (1 when none is given); without, 0. */
   async function getspacPrice(quantity?: number | string): Promise<void> {

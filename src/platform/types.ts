@@ -204,7 +204,11 @@ export interface MediaService {
    * action, `index` the picture on show at that moment. Resolves with nothing
    * when the preview closes without one.
    */
-  previewImage(options: { urls: string[]; current?: string; longPressActions?: string[] }): Promise<{ tapIndex: number; index: number } | void>
+  previewImage(options: {
+    urls: string[]
+    current?: string
+    longPressActions?: string[]
+  }): Promise<{ tapIndex: number; index: number } | void>
   saveImageToAlbum(filePath: string): Promise<void>
 }
 

@@ -70,7 +70,14 @@ function copyOf(record: ChatMessage, history: ChatMessage[], taken: Set<ChatMess
   const bodyCounts = mine.type === 'text' || mine.type === 'image' || mine.type === 'video'
   return history.find((r) => {
     const m = r.data?.mine
-    return !taken.has(r) && m !== undefined && m.mine === undefined && m.type === mine.type && m.time === mine.time && (!bodyCounts || m.content === mine.content)
+    return (
+      !taken.has(r) &&
+      m !== undefined &&
+      m.mine === undefined &&
+      m.type === mine.type &&
+      m.time === mine.time &&
+      (!bodyCounts || m.content === mine.content)
+    )
   })
 }
 
@@ -116,13 +123,12 @@ function merged(history: ChatMessage[], held: ChatMessage[]): { list: ChatMessag
   }
   held.forEach((record, i) => {
     if (shownAs.has(raw(record))) return
-    const before = held.slice(0, i).reverse().find((r) => shownAs.has(raw(r)))
+    const before = held
+      .slice(0, i)
+      .reverse()
+      .find((r) => shownAs.has(raw(r)))
     const after = before ? undefined : held.slice(i + 1).find((r) => shownAs.has(raw(r)))
-    const anchor = before
-      ? list.indexOf(shownAs.get(raw(before))!) + 1
-      : after
-        ? list.indexOf(shownAs.get(raw(after))!)
-        : list.length
+    const anchor = before ? list.indexOf(shownAs.get(raw(before))!) + 1 : after ? list.indexOf(shownAs.get(raw(after))!) : list.length
     list.splice(anchor, 0, record)
     shownAs.set(raw(record), record)
   })

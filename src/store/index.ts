@@ -12,12 +12,9 @@ import { sessionAnswers, storedToken } from './session'
 const CODE_SECONDS = 120
 let codeTimer: TimerId | null = null
 
-
 function storedUser(): UserInfo | '' {
   const user = platform.storage.get('uerInfo') as Partial<UserInfo> | null
-  return user && typeof user === 'object' && typeof user.customer_id === 'number' && user.customer_id >= 0
-    ? (user as UserInfo)
-    : ''
+  return user && typeof user === 'object' && typeof user.customer_id === 'number' && user.customer_id >= 0 ? (user as UserInfo) : ''
 }
 
 /** Parses the history frame's texts, skipping any that are not a JSON record. */

@@ -59,7 +59,12 @@ const rows: [keyof Api, Record<string, unknown> | undefined, string, string][] =
   ['getSearch', { keyword: '纸', page: 1 }, 'POST', 'search'],
   ['getSearch', { keyword: '', category_id: 12, OrderBy: 'price2', page: 2 }, 'POST', 'search'],
   ['getpriceSearch', { keyword: '纸', page: 3 }, 'POST', 'mmbuySearch'],
-  ['cleanAndGreen', { name: '保洁', city: ['广东省', '深圳市', ''], area: '', mobile: '138', customer_name: '', code: '1' }, 'POST', 'cleanAndGreen'],
+  [
+    'cleanAndGreen',
+    { name: '保洁', city: ['广东省', '深圳市', ''], area: '', mobile: '138', customer_name: '', code: '1' },
+    'POST',
+    'cleanAndGreen',
+  ],
   ['checkVersion', { type: 'ios' }, 'GET', 'checkVersion'],
   ['couponProduct', { search: '', coupon_id: 4, OrderBy: 'score', page: 1 }, 'POST', 'couponProduct'],
   ['showLogin', undefined, 'GET', 'wechat'],
@@ -93,7 +98,17 @@ const rows: [keyof Api, Record<string, unknown> | undefined, string, string][] =
 
   [
     'preOrder',
-    { address_id: 2, product_id: '', product_num: '', user_note: '', action: 'buy_cart', freight_money: '0.00', invoice_id: 4, coupon_id: '', item_id: '' },
+    {
+      address_id: 2,
+      product_id: '',
+      product_num: '',
+      user_note: '',
+      action: 'buy_cart',
+      freight_money: '0.00',
+      invoice_id: 4,
+      coupon_id: '',
+      item_id: '',
+    },
     'POST',
     'preOrder',
   ],
@@ -107,7 +122,12 @@ const rows: [keyof Api, Record<string, unknown> | undefined, string, string][] =
   ['returnExpress', { order_id: 9 }, 'POST', 'express'],
 
   ['returnProducts', { order_id: 9, product_id: 8, item_id: 31 }, 'GET', 'returnProduct'],
-  ['returnProduct', { id: 12, type: '2', reason: '质量问题', describe: '破损', imgs: ['/u/a.png', '/u/b.png'], refund_money: '10.00' }, 'POST', 'returnProduct'],
+  [
+    'returnProduct',
+    { id: 12, type: '2', reason: '质量问题', describe: '破损', imgs: ['/u/a.png', '/u/b.png'], refund_money: '10.00' },
+    'POST',
+    'returnProduct',
+  ],
   ['deleteReturnProductImage', { imagePath: '/u/a.png' }, 'POST', 'deleteReturnProductImage'],
   ['returnProductList', undefined, 'GET', 'returnProductList'],
   ['returnProductDetail', { order_id: 9, product_id: 8 }, 'POST', 'returnProductDetail'],

@@ -114,7 +114,9 @@ describe('the address editor', () => {
     await flushPromises()
   }
   const pick = (w: VueWrapper) =>
-    w.getComponent(RegionPicker).vm.$emit('confirm', { names: ['浙江省', '杭州市', '西湖区'], codes: ['330000', '330100', '330106'], positions: [10, 0, 2] })
+    w
+      .getComponent(RegionPicker)
+      .vm.$emit('confirm', { names: ['浙江省', '杭州市', '西湖区'], codes: ['330000', '330100', '330106'], positions: [10, 0, 2] })
 
   it.each<[string, [string, string, string], boolean, string]>([
     ['no name', [' ', '13957126583', '文三路'], true, '请输入收件人姓名'],
@@ -141,7 +143,17 @@ describe('the address editor', () => {
     await wrapper.get('.van-switch').trigger('click')
     await save(wrapper)
     expect(sent(fake, 'address').map((r) => [r.method, r.data])).toEqual([
-      ['POST', { consignee: '周明轩', mobile: '139 5712 6583', is_default: true, address: ['浙江省', '杭州市', '西湖区'], cityPickerValue: [10, 0, 2], detail_address: '文三路90号' }],
+      [
+        'POST',
+        {
+          consignee: '周明轩',
+          mobile: '139 5712 6583',
+          is_default: true,
+          address: ['浙江省', '杭州市', '西湖区'],
+          cityPickerValue: [10, 0, 2],
+          detail_address: '文三路90号',
+        },
+      ],
     ])
     expect(fake.loading).toEqual([{ title: '正在提交', mask: true }])
     expect(fake.loadingShown).toBe(false)
@@ -156,7 +168,18 @@ describe('the address editor', () => {
     expect(wrapper.get('.address-edit__save').text()).toBe('修改')
     await save(wrapper)
     expect(sent(fake, 'address').map((r) => [r.method, r.data])).toEqual([
-      ['PUT', { address_id: 9, consignee: '陈思远', mobile: '13957126583', is_default: 1, address: ['浙江省', '杭州市', '西湖区'], cityPickerValue: [10, 0, 2], detail_address: '文三路478号' }],
+      [
+        'PUT',
+        {
+          address_id: 9,
+          consignee: '陈思远',
+          mobile: '13957126583',
+          is_default: 1,
+          address: ['浙江省', '杭州市', '西湖区'],
+          cityPickerValue: [10, 0, 2],
+          detail_address: '文三路478号',
+        },
+      ],
     ])
     expect(toasts(fake)).toEqual(['修改成功'])
   })

@@ -201,7 +201,9 @@ describe('quantity', () => {
     await field.trigger('blur')
     await flushPromises()
     expect(sent(fake, 'changeProductNum').map((r) => r.data)).toEqual(expected)
-    expect((wrapper.findAll('.vun-stepper__field')[0]!.element as HTMLInputElement).value).toBe(expected.length ? String((expected[0] as { product_num: number }).product_num) : '1')
+    expect((wrapper.findAll('.vun-stepper__field')[0]!.element as HTMLInputElement).value).toBe(
+      expected.length ? String((expected[0] as { product_num: number }).product_num) : '1',
+    )
   })
 
   it('drops the answer of an older request of a line, so the totals end on the newest', async () => {
@@ -262,7 +264,11 @@ describe('quantity', () => {
 describe('the specification sheet', () => {
   const prices: Route = (req) => {
     const key = (req.data?.ids as unknown[]).join('_')
-    return ok(key === '12_22' ? { store_count: 0, price: '99.00', item_id: 1204 } : { store_count: 8, price: key === '11_22' ? '12.00' : '10.00', item_id: key === '11_22' ? 1102 : 1101 })
+    return ok(
+      key === '12_22'
+        ? { store_count: 0, price: '99.00', item_id: 1204 }
+        : { store_count: 8, price: key === '11_22' ? '12.00' : '10.00', item_id: key === '11_22' ? 1102 : 1101 },
+    )
   }
 
   it('opens on the line’s combination and quantity, reprices a tap and changes the line', async () => {
@@ -273,7 +279,10 @@ describe('the specification sheet', () => {
     expect(sent(fake, 'specPrice')[0]!.data).toEqual({ product_id: 1001, ids: ['11', '21'] })
     expect(wrapper.findAll('.spec-chooser__chip.is-chosen').map((c) => c.text())).toEqual(['单包', '70g'])
     expect((wrapper.get('.cart-spec .vun-stepper__field').element as HTMLInputElement).value).toBe('3')
-    await wrapper.findAll('.spec-chooser__chip').find((c) => c.text() === '80g')!.trigger('click')
+    await wrapper
+      .findAll('.spec-chooser__chip')
+      .find((c) => c.text() === '80g')!
+      .trigger('click')
     await flushPromises()
     expect(wrapper.get('.spec-chooser__price').text()).toBe('￥12.00')
     const reloads = sent(fake, 'cart').length
@@ -290,8 +299,14 @@ describe('the specification sheet', () => {
     const { wrapper } = await open()
     await wrapper.get('.cart-line__spec').trigger('click')
     await flushPromises()
-    await wrapper.findAll('.spec-chooser__chip').find((c) => c.text() === '整箱')!.trigger('click')
-    await wrapper.findAll('.spec-chooser__chip').find((c) => c.text() === '80g')!.trigger('click')
+    await wrapper
+      .findAll('.spec-chooser__chip')
+      .find((c) => c.text() === '整箱')!
+      .trigger('click')
+    await wrapper
+      .findAll('.spec-chooser__chip')
+      .find((c) => c.text() === '80g')!
+      .trigger('click')
     await flushPromises()
     expect(wrapper.get('.spec-chooser__finish').classes()).toContain('is-grey')
     await wrapper.get('.spec-chooser__finish').trigger('click')
@@ -304,7 +319,8 @@ describe('the specification sheet', () => {
 describe('removal and checkout', () => {
   it('edit mode removes the selected lines after the question, then reloads cart and counters', async () => {
     const { fake } = signedIn({
-      cart: (req) => (req.method === 'DELETE' ? ok(null, '删除成功') : ok({ data: [cartLine(1, { selected: 1 }), cartLine(2)], settle: settle('10.00') })),
+      cart: (req) =>
+        req.method === 'DELETE' ? ok(null, '删除成功') : ok({ data: [cartLine(1, { selected: 1 }), cartLine(2)], settle: settle('10.00') }),
     })
     const { wrapper } = await open()
     await wrapper.get('.cart-header__toggle').trigger('click')
@@ -329,7 +345,10 @@ describe('removal and checkout', () => {
 
   it('checkout asks once for the quote and opens confirmation with it', async () => {
     const freight = deferred<ReturnType<typeof ok>>()
-    const { fake } = signedIn({ cart: () => ok({ data: [cartLine(1, { selected: 1 }), cartLine(2, { selected: 1 })], settle: settle('20.00', 2) }), freight: () => freight.promise })
+    const { fake } = signedIn({
+      cart: () => ok({ data: [cartLine(1, { selected: 1 }), cartLine(2, { selected: 1 })], settle: settle('20.00', 2) }),
+      freight: () => freight.promise,
+    })
     const { wrapper } = await open()
     await wrapper.get('.cart-footer__checkout').trigger('click')
     await wrapper.get('.cart-footer__checkout').trigger('click')
@@ -345,7 +364,10 @@ describe('removal and checkout', () => {
   })
 
   it('a refused checkout toasts the server’s message', async () => {
-    const { fake } = signedIn({ cart: () => ok({ data: [cartLine(1, { selected: 1 })], settle: settle('10.00') }), freight: () => refused('购物车已变化，请刷新后重新结算') })
+    const { fake } = signedIn({
+      cart: () => ok({ data: [cartLine(1, { selected: 1 })], settle: settle('10.00') }),
+      freight: () => refused('购物车已变化，请刷新后重新结算'),
+    })
     const { wrapper } = await open()
     await wrapper.get('.cart-footer__checkout').trigger('click')
     await flushPromises()

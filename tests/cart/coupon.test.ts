@@ -18,7 +18,9 @@ async function wallet(route: Route) {
 const tab = (w: VueWrapper, i: number) => w.findAll('.coupon__tab')[i]!
 
 it('shows a usable coupon’s figures and leads to its products', async () => {
-  const { wrapper, fake } = await wallet(() => ok([[coupon(31, { money: 10, condition: 100 })], [coupon(9, { use_scope: '办公用品可用' })]]))
+  const { wrapper, fake } = await wallet(() =>
+    ok([[coupon(31, { money: 10, condition: 100 })], [coupon(9, { use_scope: '办公用品可用' })]]),
+  )
   expect(tab(wrapper, 0).text()).toBe('可用(1)')
   expect(wrapper.get('.coupon__money').text()).toBe('10元')
   expect(wrapper.get('.coupon__condition').text()).toBe('满100使用')

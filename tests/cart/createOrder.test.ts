@@ -154,24 +154,47 @@ describe('"去付款"', () => {
     [
       'buy_cart',
       { action: 'buy_cart', infos: quote({ quote_id: 'q1' }) },
-      { address_id: 5, product_id: '', product_num: '', user_note: '请尽快发货', action: 'buy_cart', freight_money: '10.00', item_id: '', quote_id: 'q1', total: '57.80' },
+      {
+        address_id: 5,
+        product_id: '',
+        product_num: '',
+        user_note: '请尽快发货',
+        action: 'buy_cart',
+        freight_money: '10.00',
+        item_id: '',
+        quote_id: 'q1',
+        total: '57.80',
+      },
     ],
     [
       'buy_now',
       { action: 'buy_now', infos: quote({ quote_id: 'q1' }), item_id: 100102 },
-      { address_id: 5, product_id: 1001, product_num: 2, user_note: '请尽快发货', action: 'buy_now', freight_money: '10.00', item_id: '100102', quote_id: 'q1', total: '57.80' },
+      {
+        address_id: 5,
+        product_id: 1001,
+        product_num: 2,
+        user_note: '请尽快发货',
+        action: 'buy_now',
+        freight_money: '10.00',
+        item_id: '100102',
+        quote_id: 'q1',
+        total: '57.80',
+      },
     ],
-  ])('%s sends its fields, leaves out coupon and title when none is chosen, and payment takes this screen’s place', async (_, params, fields) => {
-    const { fake } = ready()
-    const { wrapper } = await open(params)
-    await wrapper.get('.create-order__note textarea').setValue('请尽快发货')
-    await wrapper.get('.create-order__pay').trigger('click')
-    await flushPromises()
-    expect(fake.loading.at(-1)).toEqual({ title: '订单生成中...', mask: true })
-    expect(sent(fake, 'preOrder').map((r) => r.data)).toEqual([fields])
-    expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/money/pay?order_id=202612281200000007&id=7&total_price=47.80' }])
-    expect(fake.loadingShown).toBe(false)
-  })
+  ])(
+    '%s sends its fields, leaves out coupon and title when none is chosen, and payment takes this screen’s place',
+    async (_, params, fields) => {
+      const { fake } = ready()
+      const { wrapper } = await open(params)
+      await wrapper.get('.create-order__note textarea').setValue('请尽快发货')
+      await wrapper.get('.create-order__pay').trigger('click')
+      await flushPromises()
+      expect(fake.loading.at(-1)).toEqual({ title: '订单生成中...', mask: true })
+      expect(sent(fake, 'preOrder').map((r) => r.data)).toEqual([fields])
+      expect(fake.navigations).toEqual([{ kind: 'redirectTo', url: '/pages/money/pay?order_id=202612281200000007&id=7&total_price=47.80' }])
+      expect(fake.loadingShown).toBe(false)
+    },
+  )
 
   it('sends the chosen coupon’s and title’s ids', async () => {
     const { fake } = ready()
@@ -243,7 +266,11 @@ describe('"去付款"', () => {
   })
 
   it.each<[string, ReturnType<typeof address>[], string]>([
-    ['the default of several', [address({ address_id: 4, is_default: 0 }), address({ address_id: 6, is_default: 1, consignee: '周明' })], '周明'],
+    [
+      'the default of several',
+      [address({ address_id: 4, is_default: 0 }), address({ address_id: 6, is_default: 1, consignee: '周明' })],
+      '周明',
+    ],
     ['none without a default', [address({ address_id: 4, is_default: 0 })], '+新增收货地址'],
   ])('with no address chosen (a reload), takes %s', async (_, rows, shown) => {
     const { fake } = ready({ address: () => ok(rows) }, null)

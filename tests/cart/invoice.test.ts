@@ -40,7 +40,10 @@ describe('the rules of the form', () => {
 describe('the title list', () => {
   it('shows each title with its kind and default tag; a row is handed over through storage to the editor', async () => {
     const { fake } = setUp({ invoice: () => ok([title(4, { is_default: 1 }), title(5, { title_type: '个人', invoice_title: '陈思远' })]) })
-    const { wrapper } = await mountScreen(() => import('@/pages/Personal/install/invoice/invoice.vue'), 'pages/Personal/install/invoice/invoice')
+    const { wrapper } = await mountScreen(
+      () => import('@/pages/Personal/install/invoice/invoice.vue'),
+      'pages/Personal/install/invoice/invoice',
+    )
     mounted = wrapper
     expect(wrapper.findAll('.invoice__row').map((r) => r.text())).toEqual(['杭州禾页信息科技有限公司默认企业', '陈思远个人'])
     await wrapper.findAll('.invoice__row')[1]!.trigger('click')
@@ -55,7 +58,11 @@ describe('the title list as order confirmation’s chooser', () => {
   it('a tap chooses the title and goes back, also one added meanwhile; the edit icon still opens the editor', async () => {
     let titles = [title(4)]
     const { fake, store } = setUp({ invoice: () => ok(titles) })
-    const { wrapper, hooks } = await mountScreen(() => import('@/pages/Personal/install/invoice/invoice.vue'), 'pages/Personal/install/invoice/invoice', { type: 'select' })
+    const { wrapper, hooks } = await mountScreen(
+      () => import('@/pages/Personal/install/invoice/invoice.vue'),
+      'pages/Personal/install/invoice/invoice',
+      { type: 'select' },
+    )
     mounted = wrapper
     await wrapper.get('.invoice__add').trigger('click')
     hooks.emit('hide')
@@ -78,7 +85,11 @@ describe('the title editor', () => {
   async function editor(type: 'add' | 'edit', stored?: InvoiceTitle, route: Route = () => ok(null, '添加成功')) {
     const env = setUp({ invoice: route })
     if (stored) env.fake.stored.set('invoice', stored)
-    const page = await mountScreen(() => import('@/pages/Personal/install/invoice/edit/edit.vue'), 'pages/Personal/install/invoice/edit/edit', { type })
+    const page = await mountScreen(
+      () => import('@/pages/Personal/install/invoice/edit/edit.vue'),
+      'pages/Personal/install/invoice/edit/edit',
+      { type },
+    )
     mounted = page.wrapper
     return { ...env, ...page }
   }
@@ -96,7 +107,19 @@ describe('the title editor', () => {
     await wrapper.findAll('input[placeholder="选填"]')[1]!.setValue('6222021234567890')
     await save(wrapper)
     expect(sent(fake, 'invoice').map((r) => [r.method, r.data])).toEqual([
-      ['POST', { title_type: 2, invoice_title: '天津禾页商贸有限公司', taxpayer: '91120101MA05R8KX2T', bank_name: '', bank_no: '6222 0212 3456 7890', company_address: '', company_mobile: '', is_default: false }],
+      [
+        'POST',
+        {
+          title_type: 2,
+          invoice_title: '天津禾页商贸有限公司',
+          taxpayer: '91120101MA05R8KX2T',
+          bank_name: '',
+          bank_no: '6222 0212 3456 7890',
+          company_address: '',
+          company_mobile: '',
+          is_default: false,
+        },
+      ],
     ])
     expect(fake.loading).toEqual([{ title: '正在提交', mask: true }])
     expect(fake.loadingShown).toBe(false)
@@ -140,7 +163,9 @@ describe('the title editor', () => {
     expect((input(wrapper, '抬头名称').element as HTMLInputElement).value).toBe('')
     await input(wrapper, '抬头名称').setValue('陈思远')
     await save(wrapper)
-    expect(sent(fake, 'invoice').map((r) => [r.method, r.data])).toEqual([['PUT', { id: 4, title_type: 1, invoice_title: '陈思远', is_default: false }]])
+    expect(sent(fake, 'invoice').map((r) => [r.method, r.data])).toEqual([
+      ['PUT', { id: 4, title_type: 1, invoice_title: '陈思远', is_default: false }],
+    ])
     expect(toasts(fake)).toEqual(['修改成功'])
   })
 

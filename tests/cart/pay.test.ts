@@ -14,7 +14,15 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const WX_ORDER = { appid: 'wxd0e7a6c2f1b3dev', partnerid: '1900000109', prepayid: 'zv01', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' }
+const WX_ORDER = {
+  appid: 'wxd0e7a6c2f1b3dev',
+  partnerid: '1900000109',
+  prepayid: 'zv01',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'S',
+}
 const FLAT = { order_id: '202612281200000007', total_price: '60.80', id: '7' }
 
 function paying(route: Route = () => answer(WX_ORDER)) {
@@ -38,7 +46,10 @@ const paramOf = (fake: ReturnType<typeof setUp>['fake']) => String(sent(fake, 'p
 describe('the payment screen', () => {
   it.each<[string, Record<string, string>]>([
     ['flat keys', FLAT],
-    ['a route push’s record', { query: encodeURIComponent(JSON.stringify({ data: { num: FLAT.order_id, total_price: FLAT.total_price, id: 7 } })) }],
+    [
+      'a route push’s record',
+      { query: encodeURIComponent(JSON.stringify({ data: { num: FLAT.order_id, total_price: FLAT.total_price, id: 7 } })) },
+    ],
   ])('opened with %s shows the amount and the member, WeChat Pay chosen', async (_, query) => {
     const { fake } = paying()
     const { wrapper } = await open(query)
@@ -69,15 +80,18 @@ describe('the payment screen', () => {
     expect(fake.payments).toEqual([{ provider: 'wxpay', orderInfo: body }])
   })
 
-  it.each(['failure', 'cancel'] as const)('a payment ending in %s shows "支付失败" without cancel, then the personal tab', async (outcome) => {
-    const { fake } = paying()
-    fake.paymentOutcome = outcome
-    const { wrapper } = await open()
-    await confirm(wrapper)
-    expect(fake.modals).toEqual([{ content: '支付失败', showCancel: false }])
-    expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/Personal/Personal' }])
-    expect(fake.loadingShown).toBe(false)
-  })
+  it.each(['failure', 'cancel'] as const)(
+    'a payment ending in %s shows "支付失败" without cancel, then the personal tab',
+    async (outcome) => {
+      const { fake } = paying()
+      fake.paymentOutcome = outcome
+      const { wrapper } = await open()
+      await confirm(wrapper)
+      expect(fake.modals).toEqual([{ content: '支付失败', showCancel: false }])
+      expect(fake.navigations).toEqual([{ kind: 'switchTab', url: '/pages/Personal/Personal' }])
+      expect(fake.loadingShown).toBe(false)
+    },
+  )
 
   it.each<[string, Route, string]>([
     ['an envelope of another code that passes', () => envelope(300, '订单已关闭'), '订单已关闭'],

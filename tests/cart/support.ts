@@ -13,7 +13,8 @@ import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/s
 export { deferred, envelope, ok, queryOf, setUp, type Route }
 
 /** The requests that went to one path, in order. */
-export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.replace(/\?.*$/, '').endsWith(`/api/v1/${path}`))
+export const sent = (fake: FakePlatform, path: string) =>
+  fake.requests.filter((r) => r.url.replace(/\?.*$/, '').endsWith(`/api/v1/${path}`))
 export const toasts = (fake: FakePlatform) => fake.toasts.map((t) => t.title)
 export const opened = (fake: FakePlatform) => fake.navigations.map((n) => `${n.kind} ${n.url}`)
 
@@ -32,8 +33,20 @@ export function cartLine(id: number, over: Partial<CartLine> = {}): CartLine {
     spec_key: '11_21',
     spec_key_name: '单包 70g',
     spec_list: [
-      { name: '包装', spec_item: [{ id: 11, item: '单包' }, { id: 12, item: '整箱' }] },
-      { name: '克重', spec_item: [{ id: 21, item: '70g' }, { id: 22, item: '80g' }] },
+      {
+        name: '包装',
+        spec_item: [
+          { id: 11, item: '单包' },
+          { id: 12, item: '整箱' },
+        ],
+      },
+      {
+        name: '克重',
+        spec_item: [
+          { id: 21, item: '70g' },
+          { id: 22, item: '80g' },
+        ],
+      },
     ],
     ...over,
   }
@@ -64,7 +77,16 @@ export function address(over: Partial<AddressRecord> = {}): AddressRecord {
 }
 
 export function coupon(id: number, over: Partial<CouponRecord> = {}): CouponRecord {
-  return { coupon_id: id, name: '满减券', use_scope: '全场通用', send_time: '2026.12.01', end_time: '2027.01.01', money: '10', condition: '100', ...over }
+  return {
+    coupon_id: id,
+    name: '满减券',
+    use_scope: '全场通用',
+    send_time: '2026.12.01',
+    end_time: '2027.01.01',
+    money: '10',
+    condition: '100',
+    ...over,
+  }
 }
 
 export function title(id: number, over: Partial<InvoiceTitle> = {}): InvoiceTitle {

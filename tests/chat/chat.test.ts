@@ -5,7 +5,7 @@ import type { FakePlatform } from '../support/fakePlatform'
 let fake: FakePlatform
 // The keepalive lives for the whole run, so each test loads a fresh copy of the module.
 let chat: typeof import('@/common/chat')
-let store: ReturnType<typeof import('@/store')['useStore']>
+let store: ReturnType<(typeof import('@/store'))['useStore']>
 
 beforeEach(async () => {
   vi.resetModules()
@@ -50,7 +50,9 @@ describe('dispatchChatFrame', () => {
     store.chatsSend(structuredClone(own('refused', 1)))
     chat.dispatchChatFrame(JSON.stringify({ type: 'ack', id: 0, record_id: 5 }))
     chat.dispatchChatFrame(JSON.stringify({ type: 'refused', id: 1, msg: '消息无法发送' }))
-    chat.dispatchChatFrame(JSON.stringify([JSON.stringify({ type: 'chatMessage', data: { mine: { type: 'text', content: 'kept', time: '' } }, id: 5 })]))
+    chat.dispatchChatFrame(
+      JSON.stringify([JSON.stringify({ type: 'chatMessage', data: { mine: { type: 'text', content: 'kept', time: '' } }, id: 5 })]),
+    )
     expect(store.chatsShow.map((r) => [r.data.mine.content, r.data.mine.text])).toEqual([
       ['kept', '已送达'],
       ['refused', '发送失败'],

@@ -41,7 +41,11 @@ async function openChat() {
 }
 
 const text = (content: string, i: number, mine?: boolean) =>
-  JSON.stringify({ type: 'chatMessage', data: { mine: { ...(mine === undefined ? {} : { mine }), type: 'text', content, time: '2025-06-06 09:00' } }, id: i })
+  JSON.stringify({
+    type: 'chatMessage',
+    data: { mine: { ...(mine === undefined ? {} : { mine }), type: 'text', content, time: '2025-06-06 09:00' } },
+    id: i,
+  })
 const history = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => text(`第${i}条`, i, i % 2 ? false : undefined)))
 const rows = (w: VueWrapper) => w.findAllComponents(ChatRow)
 const frames = () => fake.socketSent.map((f) => JSON.parse(f) as ChatMessage)
@@ -52,7 +56,10 @@ async function type(w: VueWrapper, value: string) {
   await w.get('textarea').setValue(value)
 }
 async function tapSend(w: VueWrapper) {
-  await w.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '发送')!
+    .trigger('click')
   await flushPromises()
 }
 async function pullDown(w: VueWrapper) {
@@ -88,7 +95,11 @@ describe('sending', () => {
     fake.socketState = 'open'
     await type(wrapper, '在吗')
     await tapSend(wrapper)
-    for (const frame of [{ type: 1, kf_id: 7 }, { type: '1', kf_id: '9' }, { type: 'transfer', kf_id: 12 }]) {
+    for (const frame of [
+      { type: 1, kf_id: 7 },
+      { type: '1', kf_id: '9' },
+      { type: 'transfer', kf_id: 12 },
+    ]) {
       dispatchChatFrame(JSON.stringify(frame))
       await type(wrapper, 'x')
       await tapSend(wrapper)
@@ -124,7 +135,15 @@ describe('sending', () => {
 
     // A history frame comes; the failed record stays behind it, and the history's record has the id of the next own record.
     fake.socketState = 'open'
-    dispatchChatFrame(JSON.stringify([JSON.stringify({ type: 'chatMessage', data: { mine: { mine: true, type: 'text', content: 'old', text: '发送中', time: '' } }, id: 2 })]))
+    dispatchChatFrame(
+      JSON.stringify([
+        JSON.stringify({
+          type: 'chatMessage',
+          data: { mine: { mine: true, type: 'text', content: 'old', text: '发送中', time: '' } },
+          id: 2,
+        }),
+      ]),
+    )
     expect(statuses()).toEqual(['发送中', '发送失败'])
     const send = deferred<void>()
     const realSend = fake.impl.socket.send
@@ -133,7 +152,10 @@ describe('sending', () => {
       return realSend(t)
     }
     await type(wrapper, '新的')
-    await wrapper.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '发送')!
+      .trigger('click')
     const sent = store.chatsShow[2]
     expect(sent.id).toBe(2)
     // Another history frame arrives before the send completes: the sent record is out of view.
@@ -167,7 +189,9 @@ describe('sending', () => {
     // A second tap while it is on its way sends nothing more.
     await status.trigger('click')
     await flushPromises()
-    expect(fake.socketSent.slice(sentBefore).map((f) => JSON.parse(f))).toEqual([expect.objectContaining({ id: 0, data: expect.objectContaining({ mine: expect.objectContaining({ content: '请帮我查一下' }) }) })])
+    expect(fake.socketSent.slice(sentBefore).map((f) => JSON.parse(f))).toEqual([
+      expect.objectContaining({ id: 0, data: expect.objectContaining({ mine: expect.objectContaining({ content: '请帮我查一下' }) }) }),
+    ])
     expect(store.chatsShow).toEqual([record])
     expect(statuses()).toEqual(['已送达'])
     expect(rows(wrapper)[0].find('button.chat-row__status').exists()).toBe(false)
@@ -201,14 +225,24 @@ describe('sending', () => {
     await flushPromises()
     expect(wrapper.find('.offer-card').exists()).toBe(false)
     expect(wrapper.get('.kefu__bottom').attributes('style')).toContain('calc(0 * var(--rpx))')
-    expect(frames()).toEqual([expect.objectContaining({ data: expect.objectContaining({ mine: expect.objectContaining({ type: 'goods', content: 31, goodsinfo: goods }) }) })])
+    expect(frames()).toEqual([
+      expect.objectContaining({
+        data: expect.objectContaining({ mine: expect.objectContaining({ type: 'goods', content: 31, goodsinfo: goods }) }),
+      }),
+    ])
     expect(rows(wrapper)[0].text()).toContain('晨光中性笔')
     expect(rows(wrapper)[0].text()).toContain('已送达')
   })
 
   it.each([
     ['goods', { type: 'good' as const, data: { product_id: 31, image_list: ['javascript:alert(1)'], price: '19.90' } }],
-    ['order', { type: 'order' as const, data: { order_id: 5, total_price: '258.00', product_list: [{ image: ' data:image/svg+xml,<svg onload=alert(1)>' }] } }],
+    [
+      'order',
+      {
+        type: 'order' as const,
+        data: { order_id: 5, total_price: '258.00', product_list: [{ image: ' data:image/svg+xml,<svg onload=alert(1)>' }] },
+      },
+    ],
   ])('offers a %s card without a picture whose address may not be used', async (_, card) => {
     store.kefuForms(card)
     const { wrapper } = await openChat()
@@ -230,7 +264,12 @@ describe('sending', () => {
 
 describe('pictures and videos', () => {
   function uploadsAnswer(answers: Record<string, () => Promise<UploadResponse>>) {
-    fake.uploadHandler = (req: UploadRequest) => answers[req.filePath]?.() ?? Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { src: `https://chat.test/uploads/${req.filePath.split(':').pop()}.jpg` } }) })
+    fake.uploadHandler = (req: UploadRequest) =>
+      answers[req.filePath]?.() ??
+      Promise.resolve({
+        statusCode: 200,
+        data: JSON.stringify({ code: 200, data: { src: `https://chat.test/uploads/${req.filePath.split(':').pop()}.jpg` } }),
+      })
   }
 
   it('five pictures give five uploads and five frames; a failed upload sends no frame', async () => {
@@ -307,11 +346,15 @@ describe('pictures and videos', () => {
     expect(wrapper.get('video').attributes('src')).toBe('blob:v1')
     answer.resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { src: 'https://chat.test/uploads/v1.mp4' } }) })
     await flushPromises()
-    expect(frames().map((f) => [f.data.mine.type, f.data.mine.content, f.data.mine.time])).toEqual([['video', 'https://chat.test/uploads/v1.mp4', '2025-06-07 10:30']])
+    expect(frames().map((f) => [f.data.mine.type, f.data.mine.content, f.data.mine.time])).toEqual([
+      ['video', 'https://chat.test/uploads/v1.mp4', '2025-06-07 10:30'],
+    ])
     expect(wrapper.get('video').attributes('src')).toBe('https://chat.test/uploads/v1.mp4')
 
     fake.videoPick = { tempFilePath: 'blob:v2', size: 1, duration: 1 }
-    uploadsAnswer({ 'blob:v2': async () => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { src: 'javascript:alert(1)' } }) }) })
+    uploadsAnswer({
+      'blob:v2': async () => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { src: 'javascript:alert(1)' } }) }),
+    })
     await wrapper.findAll('.kefu__tool')[1].trigger('click')
     await flushPromises()
     expect(statuses()).toEqual(['已送达', '发送失败'])
@@ -321,12 +364,22 @@ describe('pictures and videos', () => {
 
   it('previews a picture and saves it on "保存图片"', async () => {
     const { wrapper } = await openChat()
-    dispatchChatFrame(JSON.stringify({ type: 'chatMessage', data: { mine: { mine: false, type: 'image', content: [{ src: 'https://chat.test/a.jpg' }, { src: 'https://chat.test/b.jpg' }], time: '' } }, id: 0 }))
+    dispatchChatFrame(
+      JSON.stringify({
+        type: 'chatMessage',
+        data: {
+          mine: { mine: false, type: 'image', content: [{ src: 'https://chat.test/a.jpg' }, { src: 'https://chat.test/b.jpg' }], time: '' },
+        },
+        id: 0,
+      }),
+    )
     await flushPromises()
     fake.previewAnswer = { tapIndex: 0, index: 0 }
     await wrapper.findAll('.chat-row__picture')[1].trigger('click')
     await flushPromises()
-    expect(fake.previews).toEqual([{ urls: ['https://chat.test/b.jpg'], current: 'https://chat.test/b.jpg', longPressActions: ['保存图片'] }])
+    expect(fake.previews).toEqual([
+      { urls: ['https://chat.test/b.jpg'], current: 'https://chat.test/b.jpg', longPressActions: ['保存图片'] },
+    ])
     expect(fake.savedToAlbum).toEqual(['https://chat.test/b.jpg'])
     fake.albumFails = true
     await wrapper.findAll('.chat-row__picture')[0].trigger('click')

@@ -44,7 +44,11 @@ describe('message centre', () => {
     store.kefuForms({ type: 'good', data: { product_id: 1 } })
     const { wrapper } = await open('pages/news/news')
     expect(fake.navigations[0]).toEqual({ kind: 'preloadPage', url: '/pages/news/kefu' })
-    const tap = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    const tap = (text: string) =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === text)!
+        .trigger('click')
     await tap('系统消息')
     await tap('系统公告')
     await tap('在线客服')
@@ -62,7 +66,11 @@ describe('system messages and notices', () => {
     const { wrapper } = await open('pages/news/xt_news')
     expect(wrapper.find('.app-loading').exists()).toBe(false)
     expect(fake.navigations[0]).toEqual({ kind: 'preloadPage', url: '/pages/news/xx_news' })
-    expect(rowsOf(wrapper)).toEqual(['您的订单已发货未读2025-06-06 10:00', '优惠券即将过期2025-06-05 09:00', '发票已开具未读2025-06-04 18:20'])
+    expect(rowsOf(wrapper)).toEqual([
+      '您的订单已发货未读2025-06-06 10:00',
+      '优惠券即将过期2025-06-05 09:00',
+      '发票已开具未读2025-06-04 18:20',
+    ])
     expect(wrapper.findAll('.message-list__remove').map((b) => b.text())).toEqual(['删除', '删除', '删除'])
     await wrapper.findAll('.message-list__row')[1].trigger('click')
     await flushPromises()
@@ -134,12 +142,19 @@ describe('system messages and notices', () => {
 })
 
 describe('message and notice detail', () => {
-  const counts = (CartCount: number) => () => ok({ CartCount, MessageCount: 2, CouponCount: 0, CollectProductCount: 0, order: [0, 0, 0, 0, 0], logout: 0 })
+  const counts = (CartCount: number) => () =>
+    ok({ CartCount, MessageCount: 2, CouponCount: 0, CollectProductCount: 0, order: [0, 0, 0, 0, 0], logout: 0 })
 
   it('shows a message with its title as the heading and its content below, and refreshes the counters', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { fake, store } = setUp({
-      messageDetail: (req) => ok({ id: req.data?.id, message_title: '您的订单已发货', message_content: '订单ZV1已由顺丰发出，请留意查收。', time: '2025-06-06 10:00' }),
+      messageDetail: (req) =>
+        ok({
+          id: req.data?.id,
+          message_title: '您的订单已发货',
+          message_content: '订单ZV1已由顺丰发出，请留意查收。',
+          time: '2025-06-06 10:00',
+        }),
       count: counts(3),
     })
     const { wrapper } = await open('pages/news/xx_news', queryOf('/pages/news/xx_news?type=news&id=11'))

@@ -24,7 +24,12 @@ it('shows a notice’s HTML without its scripts and handlers, every picture kept
   const rich = wrapper.get('.xx-news__rich').element
   expect(rich.querySelector('script')).toBeNull()
   expect(rich.innerHTML).not.toMatch(/onerror|onclick|javascript:/i)
-  expect([...rich.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['/static/a.png', 'https://cdn.example.com/b.jpg', null, '/static/c.png'])
+  expect([...rich.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+    '/static/a.png',
+    'https://cdn.example.com/b.jpg',
+    null,
+    '/static/c.png',
+  ])
   expect(wrapper.get('.xx-news__title').text()).toBe('端午节发货安排')
   expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
   wrapper.unmount()
@@ -33,7 +38,8 @@ it('shows a notice’s HTML without its scripts and handlers, every picture kept
 
 it('shows a notice through the one rich-text view: a link opens outside and never in place of the app', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  const content = '<p>详情见<a href="https://shop.example.com/n/5" style="display:block;height:3000px;margin-top:-1500px;opacity:0">活动页</a></p>'
+  const content =
+    '<p>详情见<a href="https://shop.example.com/n/5" style="display:block;height:3000px;margin-top:-1500px;opacity:0">活动页</a></p>'
   const { fake } = setUp({ noticeDetail: () => ok({ news_id: 5, title: '活动', content, time: '2026-12-30 08:30' }) })
   const { default: Detail } = await import('@/pages/news/xx_news.vue')
   const { wrapper, hooks } = mountPage(Detail, 'pages/news/xx_news', { attachTo: document.body })

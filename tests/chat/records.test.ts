@@ -69,7 +69,10 @@ describe('own records', () => {
     expect(JSON.stringify(newRecord('goods', 12, ctx, { goodsinfo: { name: 'A4' } }))).toBe(
       '{"type":"chatMessage","data":{"mine":{"mine":true,"type":"goods","content":12,"text":"发送中","goodsinfo":{"name":"A4"},"time":"2025-06-07 09:05"},"to":{"id":""},"token":"tok"},"id":0}',
     )
-    expect(newRecord('image', 'blob:x', { ...ctx, to: 8, id: 3 })).toMatchObject({ data: { mine: { time: '2025年06月07日09:05' }, to: { id: 8 } }, id: 3 })
+    expect(newRecord('image', 'blob:x', { ...ctx, to: 8, id: 3 })).toMatchObject({
+      data: { mine: { time: '2025年06月07日09:05' }, to: { id: 8 } },
+      id: 3,
+    })
   })
 })
 
@@ -80,10 +83,22 @@ describe('what a row shows, by kind and side', () => {
   const time = '2025-06-07 10:00'
 
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof rowView>>]>([
-    ['own text', { mine: true, type: 'text', content: '<b>hi</b>', text: '已送达', time }, { side: 'own', status: '已送达', body: { kind: 'text', text: '<b>hi</b>' } }],
+    [
+      'own text',
+      { mine: true, type: 'text', content: '<b>hi</b>', text: '已送达', time },
+      { side: 'own', status: '已送达', body: { kind: 'text', text: '<b>hi</b>' } },
+    ],
     ['history text', { type: 'text', content: '好的', time }, { side: 'own', status: '', body: { kind: 'text', text: '好的' } }],
-    ['agent text', { mine: false, type: 'text', content: '您好', time, avatar: '/static/a.png' }, { side: 'agent', avatar: '/static/a.png', body: { kind: 'text', text: '您好' } }],
-    ['own picture', { mine: true, type: 'image', content: 'blob:x', text: '发送中', time }, { status: '发送中', body: { kind: 'images', srcs: ['blob:x'] } }],
+    [
+      'agent text',
+      { mine: false, type: 'text', content: '您好', time, avatar: '/static/a.png' },
+      { side: 'agent', avatar: '/static/a.png', body: { kind: 'text', text: '您好' } },
+    ],
+    [
+      'own picture',
+      { mine: true, type: 'image', content: 'blob:x', text: '发送中', time },
+      { status: '发送中', body: { kind: 'images', srcs: ['blob:x'] } },
+    ],
     ['history picture', { type: 'image', content: 'https://c/a.jpg', time }, { body: { kind: 'images', srcs: ['https://c/a.jpg'] } }],
     [
       'agent pictures, an unsafe one left out',
@@ -91,13 +106,33 @@ describe('what a row shows, by kind and side', () => {
       { side: 'agent', body: { kind: 'images', srcs: ['https://c/1.jpg', '/u/2.jpg'] } },
     ],
     ['own video', { mine: true, type: 'video', content: 'https://c/v.mp4', time }, { body: { kind: 'video', src: 'https://c/v.mp4' } }],
-    ['agent video', { mine: false, type: 'video', content: [{ src: 'https://c/v.mp4' }, { src: 'https://c/w.mp4' }], time }, { body: { kind: 'video', src: 'https://c/v.mp4' } }],
+    [
+      'agent video',
+      { mine: false, type: 'video', content: [{ src: 'https://c/v.mp4' }, { src: 'https://c/w.mp4' }], time },
+      { body: { kind: 'video', src: 'https://c/v.mp4' } },
+    ],
     ['a video at an unsafe address', { mine: true, type: 'video', content: 'data:video/mp4,AAAA', time }, { body: null }],
-    ['own goods', { mine: true, type: 'goods', content: 12, goodsinfo, time }, { body: { kind: 'goods', name: '得力A4复印纸', image: '/static/p1.jpg', price: '129.00' } }],
-    ['history goods', { type: 'goods', content: { name: '订书机', image: '/static/s.jpg', price: 18 }, time }, { body: { kind: 'goods', name: '订书机', image: '/static/s.jpg', price: '18' } }],
+    [
+      'own goods',
+      { mine: true, type: 'goods', content: 12, goodsinfo, time },
+      { body: { kind: 'goods', name: '得力A4复印纸', image: '/static/p1.jpg', price: '129.00' } },
+    ],
+    [
+      'history goods',
+      { type: 'goods', content: { name: '订书机', image: '/static/s.jpg', price: 18 }, time },
+      { body: { kind: 'goods', name: '订书机', image: '/static/s.jpg', price: '18' } },
+    ],
     ['agent goods', { mine: false, type: 'goods', content: 12, time }, { side: 'agent', body: null }],
-    ['own order', { mine: true, type: 'order', content: 5, orderinfo, time }, { body: { kind: 'order', sn: 'ZV2025', image: '/static/o1.jpg', amount: '258.00' } }],
-    ['history order', { type: 'order', content: { num: 'ZV1', image: '/static/o.jpg', subtotal: '9.90' }, time }, { body: { kind: 'order', sn: 'ZV1', image: '/static/o.jpg', amount: '9.90' } }],
+    [
+      'own order',
+      { mine: true, type: 'order', content: 5, orderinfo, time },
+      { body: { kind: 'order', sn: 'ZV2025', image: '/static/o1.jpg', amount: '258.00' } },
+    ],
+    [
+      'history order',
+      { type: 'order', content: { num: 'ZV1', image: '/static/o.jpg', subtotal: '9.90' }, time },
+      { body: { kind: 'order', sn: 'ZV1', image: '/static/o.jpg', amount: '9.90' } },
+    ],
     ['agent order', { mine: false, type: 'order', content: 5, time }, { body: null }],
     ['an unknown kind', { mine: false, type: 'sticker', content: 'x', time }, { body: null }],
   ])('%s', (_, mine, view) => {

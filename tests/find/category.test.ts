@@ -17,7 +17,13 @@ const TREE: CategoryNode[] = [
   {
     name: '办公用品',
     children: [
-      { label: '纸张本册', children: [{ category_id: 3101, name: '复印纸', image_path: '/c/3101.jpg' }, { category_id: 3103, name: '笔记本', image_path: '' }] },
+      {
+        label: '纸张本册',
+        children: [
+          { category_id: 3101, name: '复印纸', image_path: '/c/3101.jpg' },
+          { category_id: 3103, name: '笔记本', image_path: '' },
+        ],
+      },
       { label: '书写工具', children: [{ category_id: 3201, name: '中性笔', image_path: '/c/3201.jpg' }] },
     ],
   },
@@ -49,7 +55,11 @@ describe('the tree', () => {
     expect(column(wrapper)).toEqual(['办公用品', '福利礼品', '清洁用品'])
     expect(wrapper.get('.type__item.is-active').text()).toBe('办公用品')
     expect(labels(wrapper)).toEqual(['纸张本册', '书写工具'])
-    expect(wrapper.findAll('.category-group__picture').map((i) => i.attributes('src'))).toEqual(['/c/3101.jpg', '/static/image/product/22.jpg', '/c/3201.jpg'])
+    expect(wrapper.findAll('.category-group__picture').map((i) => i.attributes('src'))).toEqual([
+      '/c/3101.jpg',
+      '/static/image/product/22.jpg',
+      '/c/3201.jpg',
+    ])
     expect(store.typeInfo).toEqual(TREE)
     expect(overlay(wrapper)).toBe(true)
     await vi.advanceTimersByTimeAsync(499)

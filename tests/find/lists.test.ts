@@ -2,7 +2,21 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { PageHooks } from '@/platform/lifecycle'
-import { deferred, envelope, mountScreen, ok, opened, pagesOf, products, queryOf, sent, setUp, toasts, unmountAfterEach, type Route } from './support'
+import {
+  deferred,
+  envelope,
+  mountScreen,
+  ok,
+  opened,
+  pagesOf,
+  products,
+  queryOf,
+  sent,
+  setUp,
+  toasts,
+  unmountAfterEach,
+  type Route,
+} from './support'
 
 beforeAll(() => Promise.all([import('@/pages/goods/goodList/goodList.vue'), import('@/pages/goods/goodList/goodListCoupon.vue')]), 60_000)
 
@@ -15,7 +29,11 @@ const keep = unmountAfterEach()
 type ListName = 'goodList' | 'goodListCoupon'
 const PATH: Record<ListName, string> = { goodList: 'search', goodListCoupon: 'couponProduct' }
 
-async function open(name: ListName, route: Route, query: Record<string, string> = name === 'goodList' ? { keyword: '复印纸' } : { id: '12' }) {
+async function open(
+  name: ListName,
+  route: Route,
+  query: Record<string, string> = name === 'goodList' ? { keyword: '复印纸' } : { id: '12' },
+) {
   const { fake, server } = setUp({ [PATH[name]]: route })
   const page = await mountScreen(name, query)
   keep(page.wrapper)
@@ -37,7 +55,10 @@ async function reachBottom(hooks: PageHooks) {
 }
 
 async function tapTab(wrapper: VueWrapper, text: string) {
-  await wrapper.findAll('.sort-bar__tab').find((t) => t.text() === text)!.trigger('click')
+  await wrapper
+    .findAll('.sort-bar__tab')
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -71,7 +92,11 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
     await reachBottom(hooks)
     expect(cells(wrapper)).toHaveLength(3)
     expect(cells(wrapper)[0].element).toBe(first)
-    expect(cards(wrapper).map((c) => c.get('.product-card__name').text()).slice(19, 22)).toEqual(['商品20', '商品21', '商品22'])
+    expect(
+      cards(wrapper)
+        .map((c) => c.get('.product-card__name').text())
+        .slice(19, 22),
+    ).toEqual(['商品20', '商品21', '商品22'])
   })
 
   it('a failed page is asked for again, not skipped; one page request at a time', async () => {
@@ -199,23 +224,26 @@ describe('sort tabs', () => {
     expect(wrapper.get('.sort-bar__tab.is-active').text()).toBe('销量')
   })
 
-  it.each<ListName>(['goodList', 'goodListCoupon'])('%s: "价格", "全部", "价格": price, score for every page, then price2', async (name) => {
-    const { fake, wrapper, hooks } = await open(name, pagesOf([20, 20, 1]))
-    expect(wrapper.find('.sort-bar__tab.is-active').exists()).toBe(false)
-    await tapTab(wrapper, '价格')
-    await tapTab(wrapper, '全部')
-    await reachBottom(hooks)
-    await tapTab(wrapper, '价格')
-    await reachBottom(hooks)
-    expect(sent(fake, PATH[name]).map((r) => [r.data?.OrderBy, r.data?.page])).toEqual([
-      ['score', 1],
-      ['price', 1],
-      ['score', 1],
-      ['score', 2],
-      ['price2', 1],
-      ['price2', 2],
-    ])
-  })
+  it.each<ListName>(['goodList', 'goodListCoupon'])(
+    '%s: "价格", "全部", "价格": price, score for every page, then price2',
+    async (name) => {
+      const { fake, wrapper, hooks } = await open(name, pagesOf([20, 20, 1]))
+      expect(wrapper.find('.sort-bar__tab.is-active').exists()).toBe(false)
+      await tapTab(wrapper, '价格')
+      await tapTab(wrapper, '全部')
+      await reachBottom(hooks)
+      await tapTab(wrapper, '价格')
+      await reachBottom(hooks)
+      expect(sent(fake, PATH[name]).map((r) => [r.data?.OrderBy, r.data?.page])).toEqual([
+        ['score', 1],
+        ['price', 1],
+        ['score', 1],
+        ['score', 2],
+        ['price2', 1],
+        ['price2', 2],
+      ])
+    },
+  )
 
   it('a sort tapped while a page is on its way drops that page', async () => {
     const slow = deferred<void>()
@@ -232,9 +260,19 @@ describe('sort tabs', () => {
 
 describe('keyword list', () => {
   it.each<[string, Record<string, string>, Record<string, unknown>, string]>([
-    ['from the category tab', queryOf('/pages/goods/goodList/goodList?category_id=3101&keyword=%E5%A4%8D%E5%8D%B0%E7%BA%B8'), { keyword: '复印纸', category_id: '3101' }, '复印纸'],
+    [
+      'from the category tab',
+      queryOf('/pages/goods/goodList/goodList?category_id=3101&keyword=%E5%A4%8D%E5%8D%B0%E7%BA%B8'),
+      { keyword: '复印纸', category_id: '3101' },
+      '复印纸',
+    ],
     ['with a keyword holding "&"', queryOf('/pages/goods/goodList/goodList?keyword=K%26M'), { keyword: 'K&M', category_id: '' }, 'K&M'],
-    ['by route name, the keyword only in the record', { query: encodeURIComponent(JSON.stringify({ keyword: '中性笔' })) }, { keyword: '中性笔', category_id: '' }, '中性笔'],
+    [
+      'by route name, the keyword only in the record',
+      { query: encodeURIComponent(JSON.stringify({ keyword: '中性笔' })) },
+      { keyword: '中性笔', category_id: '' },
+      '中性笔',
+    ],
     ['without a keyword', {}, { keyword: '', category_id: '' }, ''],
   ])('opened %s, sends the keyword and the category and shows the keyword', async (_, query, fields, shown) => {
     const { fake, wrapper } = await open('goodList', pagesOf([1]), query)
@@ -253,7 +291,11 @@ describe('keyword list', () => {
 
 describe('coupon list', () => {
   it('every page asks with the text the list was started with; "搜索" starts again from page 1 with the input as it stands', async () => {
-    const { fake, wrapper, hooks } = await open('goodListCoupon', pagesOf([20, 20, 20]), queryOf('/pages/goods/goodList/goodListCoupon?id=12&query=%7B%22id%22%3A12%7D'))
+    const { fake, wrapper, hooks } = await open(
+      'goodListCoupon',
+      pagesOf([20, 20, 20]),
+      queryOf('/pages/goods/goodList/goodListCoupon?id=12&query=%7B%22id%22%3A12%7D'),
+    )
     const input = wrapper.get('.coupon-list__input')
     expect(input.attributes('placeholder')).toBe('搜索商品')
     await input.setValue('复印纸')
@@ -277,4 +319,3 @@ describe('coupon list', () => {
     expect(sent(fake, 'couponProduct').map((r) => r.data?.OrderBy)).toEqual(['score', 'price', 'price'])
   })
 })
-

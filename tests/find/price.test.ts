@@ -118,23 +118,31 @@ describe('the two phases', () => {
   it.each<[string, Route, string]>([
     ['fails', () => Promise.reject({ errMsg: 'request:fail abort' }), '加载失败，点击重试'],
     ['answers another code', () => envelope(300, '稍后再试'), '稍后再试'],
-  ])('a shop page that %s keeps the lists and ends the indicator in words; the next reach-bottom asks it again', async (_, failing, text) => {
-    let fail = true
-    const { fake, wrapper, hooks } = await open((req) => (req.data?.page === 2 && fail ? failing(req) : pagesOf([20, 20, 1])(req)), otherPages([1]))
-    await search(wrapper, '纸')
-    await reachBottom(hooks)
-    expect(loadMoreShown(wrapper)).toBe(false)
-    expect(wrapper.get('.price__failed').text()).toBe(text)
-    expect(wrapper.findAll('.shop-card')).toHaveLength(20)
-    fail = false
-    await reachBottom(hooks, 2)
-    expect(asked(fake)).toEqual(['shop1', 'shop2', 'shop2', 'shop3', 'other1'])
-    expect(wrapper.find('.price__failed').exists()).toBe(false)
-  })
+  ])(
+    'a shop page that %s keeps the lists and ends the indicator in words; the next reach-bottom asks it again',
+    async (_, failing, text) => {
+      let fail = true
+      const { fake, wrapper, hooks } = await open(
+        (req) => (req.data?.page === 2 && fail ? failing(req) : pagesOf([20, 20, 1])(req)),
+        otherPages([1]),
+      )
+      await search(wrapper, '纸')
+      await reachBottom(hooks)
+      expect(loadMoreShown(wrapper)).toBe(false)
+      expect(wrapper.get('.price__failed').text()).toBe(text)
+      expect(wrapper.findAll('.shop-card')).toHaveLength(20)
+      fail = false
+      await reachBottom(hooks, 2)
+      expect(asked(fake)).toEqual(['shop1', 'shop2', 'shop2', 'shop3', 'other1'])
+      expect(wrapper.find('.price__failed').exists()).toBe(false)
+    },
+  )
 
   it('no shop result and a failed first other-platform page: words in place of the spinner, and a tap asks again', async () => {
     let fail = true
-    const { fake, wrapper } = await open(pagesOf([0]), (req) => (fail ? Promise.reject({ errMsg: 'request:fail abort' }) : otherPages([4])(req)))
+    const { fake, wrapper } = await open(pagesOf([0]), (req) =>
+      fail ? Promise.reject({ errMsg: 'request:fail abort' }) : otherPages([4])(req),
+    )
     await search(wrapper, '纸')
     expect(loadMoreShown(wrapper)).toBe(false)
     fail = false
@@ -147,7 +155,9 @@ describe('the two phases', () => {
 
   it('a failed other-platform page is asked for again at the next reach-bottom', async () => {
     let fail = true
-    const { fake, wrapper, hooks } = await open(pagesOf([2]), (req) => (fail ? Promise.reject({ errMsg: 'request:fail timeout' }) : otherPages([4])(req)))
+    const { fake, wrapper, hooks } = await open(pagesOf([2]), (req) =>
+      fail ? Promise.reject({ errMsg: 'request:fail timeout' }) : otherPages([4])(req),
+    )
     await search(wrapper, '纸')
     fail = false
     await reachBottom(hooks)
@@ -206,7 +216,10 @@ describe('searching', () => {
 
 describe('cards', () => {
   it('a shop card shows the lowest and average prices and opens goods detail behind a mask', async () => {
-    const { fake, wrapper } = await open(() => ok([{ product_id: 9, image: '/p/9.jpg', name: '办公椅', price: '699.00', lowest_price: '659.00', avg_price: '756.00' }]), otherPages([0]))
+    const { fake, wrapper } = await open(
+      () => ok([{ product_id: 9, image: '/p/9.jpg', name: '办公椅', price: '699.00', lowest_price: '659.00', avg_price: '756.00' }]),
+      otherPages([0]),
+    )
     await search(wrapper, '椅')
     const card = wrapper.get('.shop-card')
     expect(card.text()).toContain('Zenvoro商城')

@@ -42,19 +42,38 @@ export const opened = (fake: FakePlatform) => fake.navigations.filter((n) => n.k
 export const toasts = (fake: FakePlatform) => fake.toasts.map((t) => t.title)
 
 export function product(id: number, over: Partial<ProductSummary> = {}): ProductSummary {
-  return { product_id: id, image: `/p/${id}.jpg`, name: `商品${id}`, price: '19.90', price_ratio: 1.5, lowest_price: '17.00', avg_price: '21.00', ...over }
+  return {
+    product_id: id,
+    image: `/p/${id}.jpg`,
+    name: `商品${id}`,
+    price: '19.90',
+    price_ratio: 1.5,
+    lowest_price: '17.00',
+    avg_price: '21.00',
+    ...over,
+  }
 }
 
 /** `n` products with ids from `from`. */
 export const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => product(from + i))
 
 export function offer(n: number): ComparisonOffer {
-  return { spurl: `https://mall.example.com/item/${n}`, sppic: `/o/${n}.jpg`, spname: `同款${n}`, siteName: `好物店${n}(云购商城)`, spprice: '21.00' }
+  return {
+    spurl: `https://mall.example.com/item/${n}`,
+    sppic: `/o/${n}.jpg`,
+    spname: `同款${n}`,
+    siteName: `好物店${n}(云购商城)`,
+    spprice: '21.00',
+  }
 }
 export const offers = (n: number, from = 1) => Array.from({ length: n }, (_, i) => offer(from + i))
 
 /** A route answering page `page` with `lengths[page - 1]` records (0 past the end). */
-export function pagesOf(lengths: number[], make: (n: number, from: number) => unknown[] = products, wrap: (list: unknown[]) => ReturnType<Route> = ok): Route {
+export function pagesOf(
+  lengths: number[],
+  make: (n: number, from: number) => unknown[] = products,
+  wrap: (list: unknown[]) => ReturnType<Route> = ok,
+): Route {
   return (req) => {
     const page = Number(req.data?.page)
     return wrap(make(lengths[page - 1] ?? 0, (page - 1) * 20 + 1))

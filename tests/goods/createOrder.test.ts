@@ -13,7 +13,16 @@ it('order confirmation receives the buy-now quote intact through the page stack,
   const stack = configurePages(pagesConfig)
   const host = mount(PageHost, { props: { stack }, attachTo: document.body })
   const quote: FreightQuote = {
-    product: [{ product_id: 1001, product_num: 2, image: '/static/image/product/p1001-1.jpg', name: '复印纸 100%木浆 &#?= 高白', price: '23.90', spec_key_name: '单包 70g' }],
+    product: [
+      {
+        product_id: 1001,
+        product_num: 2,
+        image: '/static/image/product/p1001-1.jpg',
+        name: '复印纸 100%木浆 &#?= 高白',
+        price: '23.90',
+        spec_key_name: '单包 70g',
+      },
+    ],
     total_money: '47.80',
     freight_money: '10.00',
   }

@@ -31,18 +31,18 @@ async function openTyped(url: string) {
 beforeEach(() => forgetOffers())
 
 describe('the other platform’s goods page', () => {
-  it.each([
-    'https://mall.example.com/item/1?from=a&b=%E4%B8%AD',
-    'http://shop.example.net/goods?id=2#top',
-  ])('frames %s, handed over by an offer, sandboxed without forms and without a referrer', async (url) => {
-    const { fake, wrapper } = await openFromOffer(url)
-    expect(String(fake.navigations[0].url)).toMatch(/^\/pages\/goods\/goodDetail\/goodDetail\?/)
-    const frame = wrapper.get('iframe')
-    expect(frame.attributes('src')).toBe(url)
-    expect(frame.attributes('sandbox')).toBe('allow-scripts')
-    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
-    expect(wrapper.text()).not.toContain('该商品链接无法打开')
-  })
+  it.each(['https://mall.example.com/item/1?from=a&b=%E4%B8%AD', 'http://shop.example.net/goods?id=2#top'])(
+    'frames %s, handed over by an offer, sandboxed without forms and without a referrer',
+    async (url) => {
+      const { fake, wrapper } = await openFromOffer(url)
+      expect(String(fake.navigations[0].url)).toMatch(/^\/pages\/goods\/goodDetail\/goodDetail\?/)
+      const frame = wrapper.get('iframe')
+      expect(frame.attributes('src')).toBe(url)
+      expect(frame.attributes('sandbox')).toBe('allow-scripts')
+      expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+      expect(wrapper.text()).not.toContain('该商品链接无法打开')
+    },
+  )
 
   it('refuses an address that no offer handed over, says so and offers a way back', async () => {
     const { fake, wrapper } = await openTyped('https://evil.example.org/login')
@@ -52,14 +52,19 @@ describe('the other platform’s goods page', () => {
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', url: 1 }])
   })
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', '//evil.example.com', '', 'not a url'])(
-    'refuses %j even from an offer',
-    async (url) => {
-      const { wrapper } = await openFromOffer(url)
-      expect(wrapper.find('iframe').exists()).toBe(false)
-      expect(wrapper.text()).toContain('该商品链接无法打开')
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    '//evil.example.com',
+    '',
+    'not a url',
+  ])('refuses %j even from an offer', async (url) => {
+    const { wrapper } = await openFromOffer(url)
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.text()).toContain('该商品链接无法打开')
+  })
 
   it('frames an address on an allowed host without a hand-over, and only http(s) ones', () => {
     const hosts = ['mall.example.com']

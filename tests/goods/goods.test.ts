@@ -211,7 +211,11 @@ it('renders the first screen with the product, then the price section, then the 
   }
   const page = await mountGoods({ productId: '7' }, { firstFrameOnly: true })
   mounted = page.wrapper
-  const drawn = () => [page.wrapper.find('.goods-info').exists(), page.wrapper.findComponent(PriceSection).exists(), page.wrapper.find('.goods__desc').exists()]
+  const drawn = () => [
+    page.wrapper.find('.goods-info').exists(),
+    page.wrapper.findComponent(PriceSection).exists(),
+    page.wrapper.find('.goods__desc').exists(),
+  ]
   expect(page.wrapper.find('.goods-footer').exists()).toBe(true)
   expect(drawn()).toEqual([true, false, false])
   await frames(2)
@@ -232,7 +236,10 @@ describe('specification sheet', () => {
     sheet(wrapper).vm.$emit('getNum', 4)
     await chip(wrapper, '80g').trigger('click')
     await flushPromises()
-    expect(specIds(fake)).toEqual([[11, 21], [11, 22]])
+    expect(specIds(fake)).toEqual([
+      [11, 21],
+      [11, 22],
+    ])
     expect(chosenChips(wrapper)).toEqual(['单包', '80g'])
     expect(sheetPrice(wrapper)).toBe('¥27.90')
     expect(sheet(wrapper).props()).toMatchObject({ productNum: 1, maxNum: 8 })
@@ -264,7 +271,8 @@ describe('specification sheet', () => {
     const { fake, server } = standard()
     const { wrapper } = await open()
     await tap(wrapper, '加入购物车')
-    server.routes.specPrice = (req) => ((req.data?.ids as number[])[0] === 12 && (req.data?.ids as number[])[1] === 21 ? slow.promise : fast.promise)
+    server.routes.specPrice = (req) =>
+      (req.data?.ids as number[])[0] === 12 && (req.data?.ids as number[])[1] === 21 ? slow.promise : fast.promise
 
     await chip(wrapper, '整箱').trigger('click') // [12, 21], answered late
     await chip(wrapper, '80g').trigger('click') // [12, 22], answered first
@@ -436,7 +444,10 @@ describe('the description', () => {
   // What the sanitiser leaves of the link is its own test's (under jsdom).
   it('opens a link outside the app, never in place', async () => {
     const { fake } = standard({
-      product: () => ok(sampleProduct({ content: '<p>说明</p><a href="https://evil.example.com/" style="position:fixed;inset:0;z-index:9999">点此</a>' })),
+      product: () =>
+        ok(
+          sampleProduct({ content: '<p>说明</p><a href="https://evil.example.com/" style="position:fixed;inset:0;z-index:9999">点此</a>' }),
+        ),
     })
     const { wrapper } = await open()
     await wrapper.get('.goods__desc-content a').trigger('click')
@@ -447,7 +458,9 @@ describe('the description', () => {
 
 describe('buy now', () => {
   const quote: FreightQuote = {
-    product: [{ product_id: 7, product_num: 2, image: '/p/1.jpg', name: '复印纸 100% 木浆 & 高白', price: '23.90', spec_key_name: '单包 70g' }],
+    product: [
+      { product_id: 7, product_num: 2, image: '/p/1.jpg', name: '复印纸 100% 木浆 & 高白', price: '23.90', spec_key_name: '单包 70g' },
+    ],
     total_money: '47.80',
     freight_money: '10.00',
   }
@@ -564,7 +577,13 @@ describe('header and anchors', () => {
     const scrolls = vi.spyOn(fake.impl.nav, 'pageScrollTo')
     const { wrapper, hooks } = await open()
     const highlighted = () => wrapper.get('.goods-header__anchor.is-on').text()
-    for (const [offset, anchor] of [[100, '商品'], [769, '商品'], [770, '比价'], [1469, '比价'], [1470, '详情']] as const) {
+    for (const [offset, anchor] of [
+      [100, '商品'],
+      [769, '商品'],
+      [770, '比价'],
+      [1469, '比价'],
+      [1470, '详情'],
+    ] as const) {
       hooks.emit('pageScroll', { scrollTop: offset })
       await flushPromises()
       expect(highlighted(), `at ${offset}`).toBe(anchor)
@@ -590,7 +609,11 @@ describe('carousel preview', () => {
     const { wrapper } = await open()
     await wrapper.findAll('.goods-gallery__picture')[0].trigger('click')
     await flushPromises()
-    expect(preview).toHaveBeenCalledWith({ urls: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'], current: '/p/1.jpg', longPressActions: ['保存图片'] })
+    expect(preview).toHaveBeenCalledWith({
+      urls: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
+      current: '/p/1.jpg',
+      longPressActions: ['保存图片'],
+    })
     if (saved) expect(save).toHaveBeenCalledWith(saved)
     else expect(save).not.toHaveBeenCalled()
     expect(toasts(fake)).toEqual(toast ? [toast] : [])
@@ -608,7 +631,12 @@ describe('price comparison section', () => {
       ['同类产品', [24.8, 25, 24.6]],
     ])
     const offers = wrapper.findAll('.price-section__offer')
-    expect(offers.map((o) => [o.get('.price-section__shop').text(), o.find('.price-section__platform').exists() ? o.get('.price-section__platform').text() : null])).toEqual([
+    expect(
+      offers.map((o) => [
+        o.get('.price-section__shop').text(),
+        o.find('.price-section__platform').exists() ? o.get('.price-section__platform').text() : null,
+      ]),
+    ).toEqual([
       ['优办文具店', '云购商城'],
       ['办公直供仓', null],
     ])

@@ -53,7 +53,10 @@ describe('the browser’s picture preview', () => {
 
 describe('saving a picture in the browser', () => {
   it('downloads the picture under its own name', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['x'], { type: 'image/jpeg' }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['x'], { type: 'image/jpeg' }))),
+    )
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       expect(this.download).toBe('p1001-2.jpg')
       expect(this.href).toMatch(/^blob:/)

@@ -41,17 +41,45 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    ['a link laid over the whole page', '<a href="https://e.com/x" style="position:fixed;inset:0">点</a>', '<a href="https://e.com/x">点</a>'],
-    ['absolute placing and layering, formatting kept', '<div style="position:absolute;top:0;left:0;right:0;bottom:0;z-index:9999;width:100%;height:100%;color:red">文</div>', '<div style="width:100%;height:100%;color:red">文</div>'],
+    [
+      'a link laid over the whole page',
+      '<a href="https://e.com/x" style="position:fixed;inset:0">点</a>',
+      '<a href="https://e.com/x">点</a>',
+    ],
+    [
+      'absolute placing and layering, formatting kept',
+      '<div style="position:absolute;top:0;left:0;right:0;bottom:0;z-index:9999;width:100%;height:100%;color:red">文</div>',
+      '<div style="width:100%;height:100%;color:red">文</div>',
+    ],
     ['sticky placing and the inset sides', '<p style="position:sticky;inset-block-start:0;inset-inline:0">文</p>', '<p>文</p>'],
-    ['a transform that moves content over the page', '<div style="transform:translate(0,-800px) scale(20);translate:0 -800px;scale:20">文</div>', '<div>文</div>'],
-    ['a name in other case and with blanks', '<p style="color: #333 ; POSITION : fixed ; Z-Index : 9">文</p>', '<p style="color:#333">文</p>'],
+    [
+      'a transform that moves content over the page',
+      '<div style="transform:translate(0,-800px) scale(20);translate:0 -800px;scale:20">文</div>',
+      '<div>文</div>',
+    ],
+    [
+      'a name in other case and with blanks',
+      '<p style="color: #333 ; POSITION : fixed ; Z-Index : 9">文</p>',
+      '<p style="color:#333">文</p>',
+    ],
     ['a name hidden by an escape or a comment', '<p style="posit\\ion:fixed;posi/**/tion:fixed;top:0">文</p>', '<p>文</p>'],
     ['a style that loads something', '<p style="background:url(https://e.com/t.gif);color:blue">文</p>', '<p style="color:blue">文</p>'],
     ['the page’s own classes', '<a href="https://e.com" class="van-overlay no-network">点</a>', '<a href="https://e.com">点</a>'],
-    ['an open dialog and a popover', '<dialog open><a href="https://e.com">点</a></dialog><div popover>弹</div>', '<a href="https://e.com">点</a><div>弹</div>'],
-    ['a link made large and invisible', '<a href="https://e.com/x" style="display:block;height:3000px;margin-top:-1500px;opacity:0">点</a>', '<a href="https://e.com/x">点</a>'],
-    ['a link made large by what it holds', '<a href="https://e.com/x"><span style="display:block;height:3000px;font-size:400px;padding:900px;color:red">点</span><img src="/a.jpg" style="width:3000px;margin:-900px"></a>', '<a href="https://e.com/x"><span style="color:red">点</span><img src="/a.jpg"></a>'],
+    [
+      'an open dialog and a popover',
+      '<dialog open><a href="https://e.com">点</a></dialog><div popover>弹</div>',
+      '<a href="https://e.com">点</a><div>弹</div>',
+    ],
+    [
+      'a link made large and invisible',
+      '<a href="https://e.com/x" style="display:block;height:3000px;margin-top:-1500px;opacity:0">点</a>',
+      '<a href="https://e.com/x">点</a>',
+    ],
+    [
+      'a link made large by what it holds',
+      '<a href="https://e.com/x"><span style="display:block;height:3000px;font-size:400px;padding:900px;color:red">点</span><img src="/a.jpg" style="width:3000px;margin:-900px"></a>',
+      '<a href="https://e.com/x"><span style="color:red">点</span><img src="/a.jpg"></a>',
+    ],
   ])('keeps %s out of its place', (_, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
   })

@@ -32,7 +32,10 @@ async function belowTheFold(): Promise<void> {
 
 export async function mountGoods(query: Record<string, string> = { productId: '7' }, { firstFrameOnly = false } = {}) {
   const { default: Goods } = await import('@/pages/goods/goods.vue')
-  const { wrapper, hooks } = mountPage(Goods, 'pages/goods/goods', { global: { components: { LineChart: LineChartStub } }, attachTo: document.body })
+  const { wrapper, hooks } = mountPage(Goods, 'pages/goods/goods', {
+    global: { components: { LineChart: LineChartStub } },
+    attachTo: document.body,
+  })
   hooks.emit('load', query)
   hooks.emit('show')
   await flushPromises()
@@ -48,8 +51,20 @@ export function sampleProduct(over: Partial<ProductDetail> = {}): ProductDetail 
     sale_volume: 520,
     image_list: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
     spec_list: [
-      { name: '包装', spec_item: [{ id: 11, item: '单包' }, { id: 12, item: '整箱' }] },
-      { name: '克重', spec_item: [{ id: 21, item: '70g' }, { id: 22, item: '80g' }] },
+      {
+        name: '包装',
+        spec_item: [
+          { id: 11, item: '单包' },
+          { id: 12, item: '整箱' },
+        ],
+      },
+      {
+        name: '克重',
+        spec_item: [
+          { id: 21, item: '70g' },
+          { id: 22, item: '80g' },
+        ],
+      },
     ],
     attribute: [{ attr_name: '品牌', product_attr_value: '优办' }],
     freight_message: '满99元包邮',

@@ -58,7 +58,14 @@ describe('first show and its overlay', () => {
     expect(wrapper.findAll('.home-banner__picture').map((img) => img.attributes('src'))).toEqual(['/b/1.png', '/b/2.png'])
     expect(wrapper.findAll('.home-notice__item').map((n) => n.text())).toEqual(['新人专享', '物流安排'])
     expect(wrapper.findAll('.home-tiles__title').map((t) => t.text())).toEqual([
-      '办公用品', '福利礼品', 'Zenvoro优选', '租赁分期', '商业保险', '商旅代订', '保洁绿植', '比价中心',
+      '办公用品',
+      '福利礼品',
+      'Zenvoro优选',
+      '租赁分期',
+      '商业保险',
+      '商旅代订',
+      '保洁绿植',
+      '比价中心',
     ])
     const sale = wrapper.findAll('.sale-row')
     expect(sale).toHaveLength(2)
@@ -227,16 +234,19 @@ describe('controls', () => {
     expect([fromQuery(query, 'type'), fromQuery(query, 'id')]).toEqual(['notice', 'a&b'])
   })
 
-  it.each(['.sale-row', '.home-hot .product-card'])('a tap on %s shows "加载中" without a mask and opens goods detail with its id', async (selector) => {
-    const { fake } = setUp(homeRoutes())
-    const { wrapper } = await mountHome()
-    const card = wrapper.find(selector)
-    await card.trigger('click')
-    expect(fake.loading.at(-1)).toEqual({ title: '加载中', mask: false })
-    const [url] = opened(fake)
-    expect(String(url).split('?')[0]).toBe('/pages/goods/goods')
-    expect(fromQuery(queryOf(url), 'productId')).toBe(selector === '.sale-row' ? '1' : '3')
-  })
+  it.each(['.sale-row', '.home-hot .product-card'])(
+    'a tap on %s shows "加载中" without a mask and opens goods detail with its id',
+    async (selector) => {
+      const { fake } = setUp(homeRoutes())
+      const { wrapper } = await mountHome()
+      const card = wrapper.find(selector)
+      await card.trigger('click')
+      expect(fake.loading.at(-1)).toEqual({ title: '加载中', mask: false })
+      const [url] = opened(fake)
+      expect(String(url).split('?')[0]).toBe('/pages/goods/goods')
+      expect(fromQuery(queryOf(url), 'productId')).toBe(selector === '.sale-row' ? '1' : '3')
+    },
+  )
 
   it.each([
     [true, '/pages/news/news'],
@@ -292,7 +302,9 @@ describe('at load', () => {
 
   it('offers the update to a signed-in member whose counters came first', async () => {
     const version = deferred<void>()
-    const routes = homeRoutes({ checkVersion: () => ok({ app_version: '1.0.12', app_version_download_url: 'https://downloads.example.com/b.apk' }) })
+    const routes = homeRoutes({
+      checkVersion: () => ok({ app_version: '1.0.12', app_version_download_url: 'https://downloads.example.com/b.apk' }),
+    })
     const { fake, store } = setUp({ ...routes, checkVersion: async (req) => (await version.promise, routes.checkVersion(req)) })
     store.haslogin = true
     await mountHome()
@@ -302,5 +314,4 @@ describe('at load', () => {
     expect(fake.updateDialogCalls[0].options?.content).toBe('版本更新 v1.0.12')
     expect(fake.requests.find((r) => r.url.endsWith('/checkVersion'))?.data).toEqual({ type: 'android' })
   })
-
 })

@@ -28,7 +28,16 @@ export async function mountHome() {
 }
 
 export function product(id: number, over: Partial<ProductSummary> = {}): ProductSummary {
-  return { product_id: id, image: `/p/${id}.jpg`, name: `商品${id}`, price: '19.90', price_ratio: 1.5, lowest_price: '17.00', avg_price: '21.00', ...over }
+  return {
+    product_id: id,
+    image: `/p/${id}.jpg`,
+    name: `商品${id}`,
+    price: '19.90',
+    price_ratio: 1.5,
+    lowest_price: '17.00',
+    avg_price: '21.00',
+    ...over,
+  }
 }
 
 export function counts(over: Partial<CountSummary> = {}): CountSummary {
@@ -38,9 +47,18 @@ export function counts(over: Partial<CountSummary> = {}): CountSummary {
 /** A stand-in server for the home tab with sample answers. */
 export function homeRoutes(over: Record<string, Route> = {}): Record<string, Route> {
   return {
-    banner: () => ok([{ picture: '/b/1.png', link: 'novice' }, { picture: '/b/2.png', link: 'novice' }]),
-    notice: () => ok([{ news_id: 3, title: '新人专享', time: '' }, { news_id: 2, title: '物流安排', time: '' }]),
-    indexProduct: () => ok({ sale: [product(1), product(2)], hot: [product(3), product(4, { price_ratio: -3.5 }), product(5, { price_ratio: 0 })] }),
+    banner: () =>
+      ok([
+        { picture: '/b/1.png', link: 'novice' },
+        { picture: '/b/2.png', link: 'novice' },
+      ]),
+    notice: () =>
+      ok([
+        { news_id: 3, title: '新人专享', time: '' },
+        { news_id: 2, title: '物流安排', time: '' },
+      ]),
+    indexProduct: () =>
+      ok({ sale: [product(1), product(2)], hot: [product(3), product(4, { price_ratio: -3.5 }), product(5, { price_ratio: 0 })] }),
     count: () => ok(counts()),
     wechat: () => ok(1),
     checkVersion: () => ok({ app_version: '1.0.11', app_version_download_url: 'https://downloads.example.com/a.apk' }),

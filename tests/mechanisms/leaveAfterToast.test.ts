@@ -65,7 +65,11 @@ const SCREENS: Record<string, Screen> = {
 
 async function open(screen: Screen) {
   vi.useFakeTimers()
-  const t = setUp({ user: () => ok({ nickname: '林' }, '修改成功'), feedback: () => ok(null, '提交成功'), cleanAndGreen: () => ok(null, '提交成功') })
+  const t = setUp({
+    user: () => ok({ nickname: '林' }, '修改成功'),
+    feedback: () => ok(null, '提交成功'),
+    cleanAndGreen: () => ok(null, '提交成功'),
+  })
   t.fake.stored.set('token', 'tok-7')
   t.store.haslogin = true
   t.store.uerInfo = member()

@@ -38,7 +38,12 @@ describe('usePagedList', () => {
   it.each<[string, unknown, string, string[]]>([
     ['a lost network', { errMsg: 'request:fail abort' }, '加载失败，点击重试', []],
     ['a page that is not a list', new Error('page is not a list'), '加载失败，点击重试', []],
-    ['a refusal by code', { statusCode: 200, errMsg: 'request:ok', data: { code: 400, msg: '优惠券不存在' } }, '优惠券不存在', ['优惠券不存在']],
+    [
+      'a refusal by code',
+      { statusCode: 200, errMsg: 'request:ok', data: { code: 400, msg: '优惠券不存在' } },
+      '优惠券不存在',
+      ['优惠券不存在'],
+    ],
   ])('a page ending in %s ends in words, and the next load asks for it again', async (_, failure, text, toasts) => {
     const outcomes: (() => Promise<{ id: number }[]>)[] = [
       () => Promise.resolve(records(20)),
@@ -73,12 +78,18 @@ describe('usePagedList', () => {
   it('every page of a run is asked with the query read as page 1 was asked for', async () => {
     let typed = '纸'
     const asked: [number, string][] = []
-    const list = usePagedList<{ id: number }, string>((page, q) => (asked.push([page, q]), Promise.resolve(records(20))), { query: () => typed })
+    const list = usePagedList<{ id: number }, string>((page, q) => (asked.push([page, q]), Promise.resolve(records(20))), {
+      query: () => typed,
+    })
     await list.restart()
     typed = '笔'
     await list.loadMore()
     await list.restart()
-    expect(asked).toEqual([[1, '纸'], [2, '纸'], [1, '笔']])
+    expect(asked).toEqual([
+      [1, '纸'],
+      [2, '纸'],
+      [1, '笔'],
+    ])
     expect(list.query.value).toBe('笔')
   })
 
@@ -113,7 +124,9 @@ describe('usePagedList', () => {
   it('a reset empties the list without asking, drops the page on its way, and the next load asks for page 1', async () => {
     const slow = deferred<{ id: number }[]>()
     const asked: number[] = []
-    const list = usePagedList((page) => (asked.push(page), asked.length === 2 ? slow.promise : Promise.resolve(records(asked.length === 1 ? 20 : 4))))
+    const list = usePagedList(
+      (page) => (asked.push(page), asked.length === 2 ? slow.promise : Promise.resolve(records(asked.length === 1 ? 20 : 4))),
+    )
     await list.restart()
     const stale = list.loadMore()
     list.reset()

@@ -135,15 +135,30 @@ describe('opening a page', () => {
   it.each<[string, () => Promise<{ default: Component }>, string, string, Record<string, string>]>([
     ['sign-in\'s "快速注册"', () => import('@/pages/Personal/login/login.vue'), 'pages/Personal/login/login', '快速注册', {}],
     ['code sign-in\'s "快速注册"', () => import('@/pages/Personal/login/login_pad.vue'), 'pages/Personal/login/login_pad', '快速注册', {}],
-    ['a result screen\'s "马上登陆"', () => import('@/pages/Personal/login/login_succes.vue'), 'pages/Personal/login/login_succes', '马上登陆', {}],
-    ['the lost-network screen\'s "刷新"', () => import('@/pages/Personal/newWork/newWork.vue'), 'pages/Personal/newWork/newWork', '刷新', {}],
+    [
+      'a result screen\'s "马上登陆"',
+      () => import('@/pages/Personal/login/login_succes.vue'),
+      'pages/Personal/login/login_succes',
+      '马上登陆',
+      {},
+    ],
+    [
+      'the lost-network screen\'s "刷新"',
+      () => import('@/pages/Personal/newWork/newWork.vue'),
+      'pages/Personal/newWork/newWork',
+      '刷新',
+      {},
+    ],
   ])('%s that cannot open its screen says so', async (_, load, path, label, query) => {
     fake.impl.nav.navigateTo = () => Promise.reject(new Error('chunk failed'))
     fake.impl.nav.navigateBack = () => Promise.reject(new Error('chunk failed'))
     const { wrapper, hooks } = mountPage((await load()).default, path)
     hooks.emit('load', query)
     await flushPromises()
-    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     await flushPromises()
     expect(fake.toasts.map((t) => t.title)).toContain(NAVIGATION_FAILED)
     wrapper.unmount()
@@ -159,7 +174,11 @@ describe('opening a page', () => {
 
 describe('signedUpload', () => {
   it.each([
-    ['JSON', { statusCode: 200, data: '{"code":200,"data":{"src":"/u/1.png"}}' }, { ok: true, data: { code: 200, data: { src: '/u/1.png' } } }],
+    [
+      'JSON',
+      { statusCode: 200, data: '{"code":200,"data":{"src":"/u/1.png"}}' },
+      { ok: true, data: { code: 200, data: { src: '/u/1.png' } } },
+    ],
     ['a body that is not JSON', { statusCode: 200, data: '<html>oops' }, { ok: false, errMsg: 'upload:fail answer is not JSON' }],
     ['a failed status', { statusCode: 502, data: '' }, { ok: false, errMsg: 'upload:fail status 502' }],
   ])('an answer of %s', async (_, res, result) => {

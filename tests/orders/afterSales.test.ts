@@ -77,7 +77,12 @@ describe('the after-sales detail', () => {
     const steps = wrapper.findComponent(StepsIndicator)
     expect(steps.exists()).toBe(bar)
     if (bar) expect(steps.props('active')).toBe(active)
-    expect(wrapper.findAll('button').map((b) => b.text()).filter((t) => t === '撤销申请' || t === '提交')).toEqual(actions)
+    expect(
+      wrapper
+        .findAll('button')
+        .map((b) => b.text())
+        .filter((t) => t === '撤销申请' || t === '提交'),
+    ).toEqual(actions)
     expect(wrapper.find('.save-read__form').exists()).toBe(status === 1)
     expect(wrapper.get('.save-read__msg').text()).toBe(`状态${status}`)
   })
@@ -107,7 +112,11 @@ describe('the after-sales detail', () => {
     ['the order line too', { order_id: '31', product_id: '1002', r_id: '72' }, { order_id: '31', product_id: '1002', r_id: '72' }],
     // The line names the application: a second line of the same product is another one.
     ['an order line of the details', withData(line()), { order_id: 31, product_id: 1002, r_id: 71 }],
-    ['a row of the list', withData(application(1, { order_id: 31, product_id: 1002, r_id: 72 })), { order_id: 31, product_id: 1002, r_id: 72 }],
+    [
+      'a row of the list',
+      withData(application(1, { order_id: 31, product_id: 1002, r_id: 72 })),
+      { order_id: 31, product_id: 1002, r_id: 72 },
+    ],
   ])('opened with %s, loads the application from the server', async (_, query, fields) => {
     const { wrapper, fake } = await open(query, application(1, { status_msg: '从服务器来' }))
     expect(sent(fake, 'returnProductDetail').map((r) => r.data)).toEqual([fields])
@@ -147,7 +156,9 @@ describe('the after-sales detail', () => {
     expect(wrapper.get('.save-read__pick').text()).toBe('点击选择快递公司')
     await wrapper.get('.save-read__field').trigger('click')
     await flushPromises()
-    await wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] })
+    await wrapper
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('confirm', { selectedIndexes: [1], selectedValues: [1], selectedOptions: [] })
     await flushPromises()
     expect(wrapper.get('.save-read__pick').text()).toBe('中通快递')
     await wrapper.get('.save-read__input').setValue('   ')
@@ -162,7 +173,9 @@ describe('the after-sales detail', () => {
     await tapText(wrapper, 'button', '提交')
     answer.resolve(ok(null, '提交成功'))
     await flushPromises()
-    expect(sent(fake, 'returnProductExpress').map((r) => r.data)).toEqual([{ id: 501, name: '中通快递', code: 'ZTO', invoice_no: '78563214590399' }])
+    expect(sent(fake, 'returnProductExpress').map((r) => r.data)).toEqual([
+      { id: 501, name: '中通快递', code: 'ZTO', invoice_no: '78563214590399' },
+    ])
     expect(fake.toasts.at(-1)).toEqual({ title: '提交成功' })
     expect(fake.navigations).toEqual([{ kind: 'navigateBack', url: 1 }])
   })

@@ -22,7 +22,11 @@ it('asks for the order’s packages and shows each shipment’s events newest fi
     {
       product_list: [product, { ...product, product_name: '中性笔', spec_key_name: '黑色', product_num: 2 }],
       express: [
-        { name: '中通快递', invoice_no: '7856', express: { data: [event('06-12 08:00', 'A'), event('06-12 12:00', 'B'), event('06-13 09:00', 'C')] } },
+        {
+          name: '中通快递',
+          invoice_no: '7856',
+          express: { data: [event('06-12 08:00', 'A'), event('06-12 12:00', 'B'), event('06-13 09:00', 'C')] },
+        },
         { name: '顺丰速运', invoice_no: 'SF1', express: { data: [] } },
       ],
     },

@@ -3,7 +3,22 @@ import { describe, expect, it, vi } from 'vitest'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import { afterSalesButton, detailButtons, payMethodText } from '@/common/orderStatus'
 import type { OrderDetail, OrderLine } from '@/types/order'
-import { buttonTexts, deferred, detail, envelope, holdNavigations, line, ok, openScreen, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
+import {
+  buttonTexts,
+  deferred,
+  detail,
+  envelope,
+  holdNavigations,
+  line,
+  ok,
+  openScreen,
+  queryOf,
+  sent,
+  setUp,
+  tapText,
+  toasts,
+  unmountAfterEach,
+} from './support'
 
 const PATH = 'pages/order/orderDetails'
 const load = () => import('@/pages/order/orderDetails.vue')
@@ -35,7 +50,9 @@ describe('the action bar and the line buttons', () => {
     const { wrapper } = await open(detail(status))
     expect(bar(wrapper)).toEqual(texts)
     expect(wrapper.find('.order-details__bar').exists()).toBe(texts.length > 0)
-    expect(wrapper.findAll('.order-details__action.is-outline').map((b) => b.text())).toEqual(texts.filter((t) => t === '延长收货' || t === '查看物流'))
+    expect(wrapper.findAll('.order-details__action.is-outline').map((b) => b.text())).toEqual(
+      texts.filter((t) => t === '延长收货' || t === '查看物流'),
+    )
   })
 
   it.each<[unknown, string | null]>([

@@ -5,7 +5,22 @@ import { listButtons, startTab } from '@/common/orderStatus'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { OrderRecord } from '@/types/order'
 import type { FakePlatform } from '../support/fakePlatform'
-import { buttonTexts, deferred, envelope, holdNavigations, line, ok, openScreen, order, queryOf, sent, setUp, tapText, toasts, unmountAfterEach } from './support'
+import {
+  buttonTexts,
+  deferred,
+  envelope,
+  holdNavigations,
+  line,
+  ok,
+  openScreen,
+  order,
+  queryOf,
+  sent,
+  setUp,
+  tapText,
+  toasts,
+  unmountAfterEach,
+} from './support'
 
 const PATH = 'pages/user/order_list/order_list'
 const load = () => import('@/pages/user/order_list/order_list.vue')
@@ -102,7 +117,10 @@ describe('the order card', () => {
 
 describe('the card actions', () => {
   it('pays with the order number as order_id, the total and the order id as id; opens details and logistics', async () => {
-    const { wrapper, fake } = await open([order(1, { order_id: 41, order_sn: '202506120001', total_price: '99.00' }), order(3, { order_id: 43 })])
+    const { wrapper, fake } = await open([
+      order(1, { order_id: 41, order_sn: '202506120001', total_price: '99.00' }),
+      order(3, { order_id: 43 }),
+    ])
     await tapText(wrapper, '.order-card__button', '付款')
     await tapText(wrapper, '.order-card__button', '查看物流')
     await cards(wrapper)[0]!.get('.order-card__line').trigger('click')
@@ -196,8 +214,24 @@ describe('the card actions', () => {
 
 describe('one screen per tap', () => {
   it.each<[string, (w: VueWrapper) => Promise<void>, string]>([
-    ['付款', (w) => w.findAll('.order-card__button').find((b) => b.text() === '付款')!.trigger('click'), '/pages/money/pay'],
-    ['查看物流', (w) => w.findAll('.order-card__button').find((b) => b.text() === '查看物流')!.trigger('click'), '/pages/order/logistics'],
+    [
+      '付款',
+      (w) =>
+        w
+          .findAll('.order-card__button')
+          .find((b) => b.text() === '付款')!
+          .trigger('click'),
+      '/pages/money/pay',
+    ],
+    [
+      '查看物流',
+      (w) =>
+        w
+          .findAll('.order-card__button')
+          .find((b) => b.text() === '查看物流')!
+          .trigger('click'),
+      '/pages/order/logistics',
+    ],
     ['the card', (w) => cards(w)[0]!.get('.order-card__head').trigger('click'), '/pages/order/orderDetails'],
   ])('a double tap on %s opens one screen', async (_, tap, path) => {
     const { wrapper, fake } = await open([order(1), order(3)])

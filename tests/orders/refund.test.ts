@@ -46,7 +46,10 @@ async function submit(w: VueWrapper) {
   await flushPromises()
 }
 
-const posted = (env: Awaited<ReturnType<typeof open>>) => sent(env.fake, 'returnProduct').filter((r) => r.method === 'POST').map((r) => r.data)
+const posted = (env: Awaited<ReturnType<typeof open>>) =>
+  sent(env.fake, 'returnProduct')
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.data)
 const shownPictures = (w: VueWrapper) => w.findAll('.proofs__image').map((i) => i.attributes('src'))
 
 describe('loading', () => {
@@ -120,7 +123,12 @@ describe('the fields sent', () => {
 
 describe('the proof pictures', () => {
   it('picks from the album, at most 3, each uploaded signed under its part name', async () => {
-    const env = await open('待收货', { 'blob:a': '/uploads/a.png', 'blob:b': '/uploads/b.png', 'blob:c': '/uploads/c.png', 'blob:d': '/uploads/d.png' })
+    const env = await open('待收货', {
+      'blob:a': '/uploads/a.png',
+      'blob:b': '/uploads/b.png',
+      'blob:c': '/uploads/c.png',
+      'blob:d': '/uploads/d.png',
+    })
     const options: unknown[] = []
     env.fake.impl.media.chooseImage = async (o) => (options.push(o), { tempFilePaths: ['blob:a', 'blob:b'] })
     await env.wrapper.get('.proofs__pick').trigger('click')
@@ -130,7 +138,12 @@ describe('the proof pictures', () => {
       ['/addReturnProductImage', 'image0', 'blob:a'],
       ['/addReturnProductImage', 'image1', 'blob:b'],
     ])
-    expect(env.fake.uploads[0]!.header).toMatchObject({ token: 'tok', version: '1.0.11', timestamp: expect.stringMatching(/^\d+$/), sing: expect.any(String) })
+    expect(env.fake.uploads[0]!.header).toMatchObject({
+      token: 'tok',
+      version: '1.0.11',
+      timestamp: expect.stringMatching(/^\d+$/),
+      sing: expect.any(String),
+    })
 
     // Two attached: of three picked only the first joins, as "image0".
     await attach(env, ['blob:c', 'blob:d', 'blob:e'])
@@ -145,7 +158,12 @@ describe('the proof pictures', () => {
   })
 
   it('drops a picture whose upload failed; deleting by position then sends that picture’s own path', async () => {
-    const env = await open('待收货', { 'blob:a': '/uploads/a.png', 'blob:b': { body: '<html>502</html>' }, 'blob:c': '/uploads/c.png', 'blob:d': { body: '{"code":400,"msg":"不支持的文件类型","data":null}' } })
+    const env = await open('待收货', {
+      'blob:a': '/uploads/a.png',
+      'blob:b': { body: '<html>502</html>' },
+      'blob:c': '/uploads/c.png',
+      'blob:d': { body: '{"code":400,"msg":"不支持的文件类型","data":null}' },
+    })
     await attach(env, ['blob:a', 'blob:b', 'blob:x'])
     expect(shownPictures(env.wrapper)).toEqual(['blob:a'])
     expect(toasts(env.fake).filter((t) => t === '图片上传失败')).toHaveLength(2)
@@ -207,7 +225,8 @@ describe('submitting', () => {
 
   it('a refusal shows its message and lets the member send again', async () => {
     const env = await open()
-    env.server.routes.returnProduct = (req) => (req.method === 'GET' ? ok({ total_price: '24.00' }) : envelope(400, '退款金额不能超过24.00元'))
+    env.server.routes.returnProduct = (req) =>
+      req.method === 'GET' ? ok({ total_price: '24.00' }) : envelope(400, '退款金额不能超过24.00元')
     await submit(env.wrapper)
     expect(env.fake.toasts.at(-1)).toEqual({ title: '退款金额不能超过24.00元', icon: 'none' })
     await submit(env.wrapper)

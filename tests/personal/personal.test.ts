@@ -6,20 +6,7 @@ import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import { PAGE } from '@/common/paths'
 import { DEFAULT_FACE, SIGNATURE_PLACEHOLDER } from '@/pages/Personal/personal'
 import type { HttpResponse } from '@/platform/types'
-import {
-  asked,
-  counts,
-  deferred,
-  envelope,
-  member,
-  mountPersonal,
-  ok,
-  opened,
-  personalRoutes,
-  setUp,
-  signIn,
-  type Route,
-} from './support'
+import { asked, counts, deferred, envelope, member, mountPersonal, ok, opened, personalRoutes, setUp, signIn, type Route } from './support'
 
 beforeAll(() => import('@/pages/Personal/Personal.vue'), 60_000)
 
@@ -32,9 +19,22 @@ const overlay = (wrapper: Wrapper) => wrapper.find('[data-test="overlay"]').exis
 const refreshOf = (wrapper: Wrapper) => wrapper.getComponent(PullRefresh).props('refresh') as () => Promise<boolean>
 
 const GATED = [
-  'member', 'counter-卡券包', 'counter-商品收藏',
-  'order-待付款', 'order-待发货', 'order-待收货', 'order-已完成', 'order-退款/售后', 'all-orders',
-  'tool-钱包', 'tool-实名信息', 'tool-收货地址', 'tool-发票信息', 'tool-设置', 'tool-历史订单', 'tool-历史退款',
+  'member',
+  'counter-卡券包',
+  'counter-商品收藏',
+  'order-待付款',
+  'order-待发货',
+  'order-待收货',
+  'order-已完成',
+  'order-退款/售后',
+  'all-orders',
+  'tool-钱包',
+  'tool-实名信息',
+  'tool-收货地址',
+  'tool-发票信息',
+  'tool-设置',
+  'tool-历史订单',
+  'tool-历史退款',
 ]
 
 describe('signed out', () => {
@@ -146,7 +146,10 @@ describe('signed in', () => {
       const gates = { userInfo: deferred<void>(), like: deferred<void>(), count: deferred<void>() }
       const routes = personalRoutes()
       const gated = Object.fromEntries(
-        (Object.keys(gates) as (keyof typeof gates)[]).map((path): [string, Route] => [path, async (req) => (await gates[path].promise, routes[path](req))]),
+        (Object.keys(gates) as (keyof typeof gates)[]).map((path): [string, Route] => [
+          path,
+          async (req) => (await gates[path].promise, routes[path](req)),
+        ]),
       )
       const t = setUp({ ...routes, ...gated })
       signIn(t)
@@ -193,8 +196,8 @@ describe('signed in', () => {
     expect(wrapper.get('[data-test="counter-卡券包"]').text()).toBe('3卡券包')
     expect(wrapper.get('[data-test="counter-商品收藏"]').text()).toBe('5商品收藏')
     // order [1, 0, 2, 4, 1]: 待发货 has none.
-    const badges = ['待付款', '待发货', '待收货', '已完成', '退款/售后'].map(
-      (caption) => wrapper.get(`[data-test="order-${caption}"]`).find('[data-test="order-badge"]'),
+    const badges = ['待付款', '待发货', '待收货', '已完成', '退款/售后'].map((caption) =>
+      wrapper.get(`[data-test="order-${caption}"]`).find('[data-test="order-badge"]'),
     )
     expect(badges.map((b) => (b.exists() ? b.text() : null))).toEqual(['1', null, '2', '4', '1'])
     expect(t.fake.badges.get(2)).toBe('2')
@@ -247,7 +250,7 @@ describe('signed in', () => {
     expect(opened(t.fake)).toEqual([`${PAGE.goods}?productId=2`])
   })
 
-  it('shows the member\'s own profile edits on return without asking again', async () => {
+  it("shows the member's own profile edits on return without asking again", async () => {
     const t = setUp(personalRoutes())
     signIn(t)
     const { wrapper, hooks } = await mountPersonal()

@@ -24,7 +24,10 @@ vi.mock('@/components/ImageCropper/ImageCropper.vue', async () => {
       setup(props, { emit }) {
         return () =>
           props.show
-            ? h('button', { class: 'fake-crop', onClick: () => (emit('crop', { path: `cropped:${props.src}`, size: 660, type: 'image/jpeg' }), emit('update:show', false)) })
+            ? h('button', {
+                class: 'fake-crop',
+                onClick: () => (emit('crop', { path: `cropped:${props.src}`, size: 660, type: 'image/jpeg' }), emit('update:show', false)),
+              })
             : null
       },
     }),
@@ -135,7 +138,7 @@ describe('the field editor', () => {
 })
 
 describe('the profile screen', () => {
-  it('shows the rows from the store\'s record and opens the editor by route', async () => {
+  it("shows the rows from the store's record and opens the editor by route", async () => {
     const t = setUp()
     signIn(t, member({ sex: 0, signature: 0 }))
     const { wrapper } = await mountScreen(loadProfile, PROFILE)
@@ -194,7 +197,11 @@ describe('the profile screen', () => {
 
   it.each<[string, () => Promise<UploadResponse>, string]>([
     ['an answer that is not JSON', async () => ({ statusCode: 200, data: '<html>502</html>' }), '头像上传失败，请重试'],
-    ['a refusing code', async () => ({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '图片格式不支持', data: null }) }), '图片格式不支持'],
+    [
+      'a refusing code',
+      async () => ({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '图片格式不支持', data: null }) }),
+      '图片格式不支持',
+    ],
     ['an HTTP error', async () => ({ statusCode: 500, data: 'Internal Server Error' }), '头像上传失败，请重试'],
     ['a failed upload', () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '头像上传失败，请重试'],
   ])('%s toasts a failure and leaves the old picture', async (_, handler, toast) => {

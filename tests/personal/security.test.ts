@@ -162,7 +162,7 @@ describe('phone form', () => {
     expect(sent(t.fake, 'user')).toEqual([])
   })
 
-  it('then sends a code to the new number on the store\'s countdown and binds it with the proof', async () => {
+  it("then sends a code to the new number on the store's countdown and binds it with the proof", async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       const t = verified({ user: () => ok({ mobile: '13698765432' }, '绑定成功') })

@@ -44,7 +44,8 @@ export function personalRoutes(over: Record<string, Route> = {}): Record<string,
 
 /** The paths asked for, in order. */
 export const asked = (fake: FakePlatform) => fake.requests.map((r) => r.url.replace(/^.*\/api\/v1\//, '').replace(/^\//, ''))
-export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.replace(/^.*\/api\/v1\//, '').replace(/^\//, '') === path)
+export const sent = (fake: FakePlatform, path: string) =>
+  fake.requests.filter((r) => r.url.replace(/^.*\/api\/v1\//, '').replace(/^\//, '') === path)
 export const opened = (fake: FakePlatform) => fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => String(n.url))
 export const toastTitles = (fake: FakePlatform) => fake.toasts.map((t) => t.title)
 

@@ -13,10 +13,13 @@ describe('the browser’s outside addresses', () => {
     expect(win.open).toHaveBeenCalledWith('https://shop.example.com/a?b=%E4%B8%AD', '_blank', 'noopener,noreferrer')
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', '/pages/index/index', '//e.com/x', 'https://user:pw@e.com/', 'ftp://e.com/', ''])('refuses %j', (url) => {
-    const { win } = fakeWindow()
-    expect(createWebBrowser(win).openExternal(url)).toBe(false)
-    expect(win.open).not.toHaveBeenCalled()
-    expect(externalUrl(url)).toBeNull()
-  })
+  it.each(['javascript:alert(1)', 'data:text/html,x', '/pages/index/index', '//e.com/x', 'https://user:pw@e.com/', 'ftp://e.com/', ''])(
+    'refuses %j',
+    (url) => {
+      const { win } = fakeWindow()
+      expect(createWebBrowser(win).openExternal(url)).toBe(false)
+      expect(win.open).not.toHaveBeenCalled()
+      expect(externalUrl(url)).toBeNull()
+    },
+  )
 })

@@ -19,7 +19,10 @@ describe('the development payment provider', () => {
     await expect(service.requestPayment('wxpay', ORDER)).resolves.toBeUndefined()
     expect(ask).toHaveBeenCalledWith('wxpay')
     expect(hooks.calls).toEqual([{ provider: 'wxpay', orderInfo: ORDER }])
-    expect(fetchImpl).toHaveBeenCalledWith(URL, expect.objectContaining({ method: 'POST', body: JSON.stringify({ provider: 'wxpay', orderInfo: ORDER }) }))
+    expect(fetchImpl).toHaveBeenCalledWith(
+      URL,
+      expect.objectContaining({ method: 'POST', body: JSON.stringify({ provider: 'wxpay', orderInfo: ORDER }) }),
+    )
   })
 
   it.each<[DevPaymentChoice, string]>([

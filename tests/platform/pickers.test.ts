@@ -28,7 +28,12 @@ const file = (name: string, type: string) => new File(['x'], name, { type })
 
 describe('the browser’s pickers', () => {
   it('picks at most the count of pictures, pictures only, from a multiple file input', async () => {
-    const opened = pickNext([file('a.jpg', 'image/jpeg'), file('b.txt', 'text/plain'), file('c.png', 'image/png'), file('d.png', 'image/png')])
+    const opened = pickNext([
+      file('a.jpg', 'image/jpeg'),
+      file('b.txt', 'text/plain'),
+      file('c.png', 'image/png'),
+      file('d.png', 'image/png'),
+    ])
     const { tempFilePaths } = await webPickers.chooseImage({ count: 2, sourceType: ['album'] })
     expect(tempFilePaths).toEqual(['blob:app/1', 'blob:app/2'])
     expect([opened[0].accept, opened[0].multiple, opened[0].hasAttribute('capture')]).toEqual(['image/*', true, false])

@@ -26,7 +26,10 @@ it('uploads the picked file as multipart with the fields and headers', async () 
     timeout: 60000,
   })
   expect(res).toEqual({ statusCode: 200, data: '{"code":200,"data":"/u/a.png"}' })
-  expect(sent[0]).toMatchObject({ url: 'https://api.test/api/v1/feedbackpic', init: { method: 'POST', headers: { token: 't', sing: 's' } } })
+  expect(sent[0]).toMatchObject({
+    url: 'https://api.test/api/v1/feedbackpic',
+    init: { method: 'POST', headers: { token: 't', sing: 's' } },
+  })
   const form = sent[0].init.body as FormData
   expect(form.get('kind')).toBe('feedback')
   const file = form.get('file') as File

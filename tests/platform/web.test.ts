@@ -43,7 +43,7 @@ describe('webStorage', () => {
     expect(webStorage.get('k')).toBe('')
   })
 
-  it('a removal right after a write leaves nothing stored, and the write\'s callback still runs', async () => {
+  it("a removal right after a write leaves nothing stored, and the write's callback still runs", async () => {
     vi.useFakeTimers()
     const written = vi.fn()
     webStorage.set('token', 'tok', written)
@@ -97,7 +97,10 @@ describe('webHttp', () => {
   })
 
   it('reports a network failure as an aborted request', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(webHttp.request(base)).rejects.toEqual({ errMsg: 'request:fail abort' })
   })
 
@@ -142,7 +145,7 @@ class StubSocket {
 }
 
 describe('webSocket', () => {
-  let socket: typeof import('@/platform/web/socket')['webSocket']
+  let socket: (typeof import('@/platform/web/socket'))['webSocket']
   beforeEach(async () => {
     vi.resetModules()
     vi.stubGlobal('WebSocket', StubSocket)

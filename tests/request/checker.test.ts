@@ -80,7 +80,7 @@ describe('checkResponseCode', () => {
     expect(t.fake.toasts.map((toast) => toast.title)).toEqual(['登录已过期,请重新登录!', '页面打开失败，请检查网络'])
   })
 
-  it('an envelope on a non-2xx status is the server\'s verdict: HTTP 401 ends the session, HTTP 500 fails silently', async () => {
+  it("an envelope on a non-2xx status is the server's verdict: HTTP 401 ends the session, HTTP 500 fails silently", async () => {
     vi.useFakeTimers()
     t.fake.httpHandler = async () => t.answer({ code: 401, msg: 'expired', data: null }, 401)
     await expect(t.api.userInfo()).rejects.toMatchObject({ errMsg: 'request:fail session expired' })

@@ -30,11 +30,9 @@ export function opensslDecrypt(base64: string): string {
   try {
     const keyFile = join(dir, 'key.pem')
     writeFileSync(keyFile, testKeys().privatePem, { mode: 0o600 })
-    const plain = execFileSync(
-      'openssl',
-      ['pkeyutl', '-decrypt', '-inkey', keyFile, '-pkeyopt', 'rsa_padding_mode:pkcs1'],
-      { input: Buffer.from(base64, 'base64') },
-    )
+    const plain = execFileSync('openssl', ['pkeyutl', '-decrypt', '-inkey', keyFile, '-pkeyopt', 'rsa_padding_mode:pkcs1'], {
+      input: Buffer.from(base64, 'base64'),
+    })
     return plain.toString('utf8')
   } finally {
     rmSync(dir, { recursive: true, force: true })

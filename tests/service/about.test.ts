@@ -74,7 +74,10 @@ describe('cancellation', () => {
   it('lists the six conditions; "申请注销" toasts and goes back once, 1000 ms later, sending nothing', async () => {
     vi.useFakeTimers()
     const { fake } = setUp()
-    const { wrapper } = await mountScreen(() => import('@/pages/Personal/install/cancellation/cancellation.vue'), 'pages/Personal/install/cancellation/cancellation')
+    const { wrapper } = await mountScreen(
+      () => import('@/pages/Personal/install/cancellation/cancellation.vue'),
+      'pages/Personal/install/cancellation/cancellation',
+    )
     expect(wrapper.findAll('.cancellation__conditions li')).toHaveLength(6)
     await tap(wrapper, '申请注销')
     await tap(wrapper, '申请注销')

@@ -65,7 +65,11 @@ describe('favourites', () => {
     t.server.routes.collect = (req) => (req.method === 'POST' ? ok(null, '已取消收藏') : ok([]))
     await longPress(t.wrapper, 0)
     expect(t.fake.modals).toEqual([{ content: '取消该收藏商品？' }])
-    expect(sent(t.fake, 'collect').filter((r) => r.method === 'POST').map((r) => r.data)).toEqual([{ product_id: 1005 }])
+    expect(
+      sent(t.fake, 'collect')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.data),
+    ).toEqual([{ product_id: 1005 }])
     expect(t.fake.toasts).toEqual([{ title: '已取消收藏', icon: 'success' }])
     expect(t.wrapper.text()).toContain('您的收藏夹为空')
     // The long press was no tap.

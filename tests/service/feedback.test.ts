@@ -9,7 +9,10 @@ import { deferred, envelope, mountScreen, navigations, ok, sent, setUp, tap, toa
 const FEEDBACK = 'pages/Personal/install/help_feedback/feedback/feedback'
 const load = () => import('@/pages/Personal/install/help_feedback/feedback/feedback.vue')
 const ADDRESS = 'https://api.example.com/uploads/0f0e0d0c.jpg'
-const uploaded = (data: unknown, code = 200): UploadResponse => ({ statusCode: 200, data: JSON.stringify({ code, msg: code === 200 ? '上传成功' : '不支持的文件类型', data }) })
+const uploaded = (data: unknown, code = 200): UploadResponse => ({
+  statusCode: 200,
+  data: JSON.stringify({ code, msg: code === 200 ? '上传成功' : '不支持的文件类型', data }),
+})
 
 afterEach(() => void vi.useRealTimers())
 
@@ -93,10 +96,13 @@ describe('submitting', () => {
     ['refused', async () => uploaded(null, 400)],
     ['failed', () => Promise.reject({ errMsg: 'uploadFile:fail' })],
     ['answered with no JSON', async () => ({ statusCode: 200, data: '<html>' })],
-    ['answered with a body thousands of levels deep', async () => {
-      const depth = 20000
-      return { statusCode: 200, data: `{"code":200,"msg":"","data":${'{"child":'.repeat(depth)}null${'}'.repeat(depth)}}` }
-    }],
+    [
+      'answered with a body thousands of levels deep',
+      async () => {
+        const depth = 20000
+        return { statusCode: 200, data: `{"code":200,"msg":"","data":${'{"child":'.repeat(depth)}null${'}'.repeat(depth)}}` }
+      },
+    ],
   ])('an upload %s says so and takes the picture off; waiting for it sends nothing', async (_, handler) => {
     const t = await open()
     const upload = deferred<UploadResponse>()

@@ -15,7 +15,10 @@ afterEach(() => void vi.useRealTimers())
 describe('the 宋体 rule', () => {
   it.each<[string, string]>([
     ['<p style="font-family: 宋体;">a</p>', '<p style=" ">a</p>'],
-    ['<p style="font-family: 宋体; color: red;">a</p><span style="font-family: 宋体;">b</span>', '<p style="  color: red;">a</p><span style=" ">b</span>'],
+    [
+      '<p style="font-family: 宋体; color: red;">a</p><span style="font-family: 宋体;">b</span>',
+      '<p style="  color: red;">a</p><span style=" ">b</span>',
+    ],
     ['<p style="font-family:宋体;">a</p>', '<p style="font-family:宋体;">a</p>'],
     ['<p style="font-family: 宋体">a</p>', '<p style="font-family: 宋体">a</p>'],
     ['<p style="font-family: 黑体;">a</p>', '<p style="font-family: 黑体;">a</p>'],
@@ -28,7 +31,10 @@ describe('the 宋体 rule', () => {
 describe('the menu', () => {
   it('opens the help list and the feedback form by route name', async () => {
     const { fake } = setUp()
-    const { wrapper } = await mountScreen(() => import('@/pages/Personal/install/help_feedback/help_feedback.vue'), 'pages/Personal/install/help_feedback/help_feedback')
+    const { wrapper } = await mountScreen(
+      () => import('@/pages/Personal/install/help_feedback/help_feedback.vue'),
+      'pages/Personal/install/help_feedback/help_feedback',
+    )
     await tap(wrapper, '帮助')
     await tap(wrapper, '反馈')
     expect(navigations(fake).map((n) => String(n.url).split('?')[0])).toEqual([
@@ -39,7 +45,10 @@ describe('the menu', () => {
 })
 
 describe('the help list', () => {
-  const TOPICS = [{ help_id: 101, title: '订单多久发货？' }, { help_id: 102, title: '如何开发票？' }]
+  const TOPICS = [
+    { help_id: 101, title: '订单多久发货？' },
+    { help_id: 102, title: '如何开发票？' },
+  ]
 
   it('shows the topics 200 ms after the answer ends the loading widget; a topic opens its detail by id', async () => {
     vi.useFakeTimers()
@@ -100,7 +109,9 @@ describe('the help detail', () => {
     const { fake } = setUp({ helpDetail: () => answer.promise })
     const { wrapper } = await mountScreen(loadDetail, DETAIL, { id: '103' })
     expect(sent(fake, 'helpDetail').map((r) => r.data)).toEqual([{ help_id: '103' }])
-    answer.resolve(ok({ title: '怎样开具发票？', content: '<p style="font-family: 宋体;">下单时选择发票抬头</p><p style="font-family:宋体;">专票</p>' }))
+    answer.resolve(
+      ok({ title: '怎样开具发票？', content: '<p style="font-family: 宋体;">下单时选择发票抬头</p><p style="font-family:宋体;">专票</p>' }),
+    )
     await flushPromises()
     expect(wrapper.get('.help-detail__title').text()).toBe('怎样开具发票？')
     const html = wrapper.get('.help-detail__content').html()

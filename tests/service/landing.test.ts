@@ -4,8 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/store'
 import { mountScreen, navigations, queryOf, setUp, tap } from './support'
 
-const asked = (fake: ReturnType<typeof setUp>['fake']) =>
-  navigations(fake).map((n) => [String(n.url).split('?')[0], queryOf(n.url).type])
+const asked = (fake: ReturnType<typeof setUp>['fake']) => navigations(fake).map((n) => [String(n.url).split('?')[0], queryOf(n.url).type])
 const XUNJIA = '/pages/index/cleaning/xunjia/xunjia'
 
 describe('the cleaning page', () => {
@@ -21,7 +20,10 @@ describe('the cleaning page', () => {
     expect(wrapper.get('.cleaning__track').classes()).toContain('cleaning__track--invalid')
     expect(wrapper.get('[data-type="invalid"]').text()).toContain('办公室保洁标准')
     await tap(wrapper, '马上询价')
-    expect(asked(fake)).toEqual([[XUNJIA, 'valid'], [XUNJIA, 'invalid']])
+    expect(asked(fake)).toEqual([
+      [XUNJIA, 'valid'],
+      [XUNJIA, 'invalid'],
+    ])
   })
 
   it('a tap on the tab on show neither scrolls nor slides', async () => {

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebLocation } from '@/platform/web/location'
 
 const HERE = async () => ({ latitude: 30.25, longitude: 120.14 })
-const answer = (body: unknown, status = 200) => vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify(body), { status }))
+const answer = (body: unknown, status = 200) =>
+  vi.fn(async (_url: string, _init: RequestInit) => new Response(JSON.stringify(body), { status }))
 
 describe('web location', () => {
   it('names the position through the geocoding service', async () => {
@@ -20,6 +21,8 @@ describe('web location', () => {
     ['on an error status', 'http://x/geo', HERE, answer({ error: 'bad' }, 500)],
     ['on an answer without the three names', 'http://x/geo', HERE, answer({ province: '浙江省', city: 7 })],
   ])('fails %s', async (_, url, position, fetch) => {
-    await expect(createWebLocation(url, position, fetch).locate()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^getLocation:fail/) })
+    await expect(createWebLocation(url, position, fetch).locate()).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^getLocation:fail/),
+    })
   })
 })

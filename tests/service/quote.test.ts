@@ -11,7 +11,11 @@ const load = () => import('@/pages/index/cleaning/xunjia/xunjia.vue')
 
 afterEach(() => void vi.useRealTimers())
 
-async function open(type: string | undefined, routes: Record<string, Route> = {}, place?: { province: string; city: string; district: string } | Error) {
+async function open(
+  type: string | undefined,
+  routes: Record<string, Route> = {},
+  place?: { province: string; city: string; district: string } | Error,
+) {
   const t = setUp({ sendCode: () => ok(null, '发送成功'), cleanAndGreen: () => ok(null, '提交成功'), ...routes })
   if (place instanceof Error) t.fake.locateHandler = () => Promise.reject({ errMsg: 'getLocation:fail auth deny' })
   else if (place) t.fake.locateHandler = async () => place
@@ -23,8 +27,18 @@ const field = (w: Wrapper, name: string) => w.get(`input[name="${name}"]`)
 
 describe('rows and what is sent, by service', () => {
   it.each<[string | undefined, string, string[], Record<string, unknown>]>([
-    ['valid', '绿植租摆', ['已选择服务', '选择城市', '服务面积', '联系电话', '验证码'], { name: '绿植租摆', customer_name: '', area: '12' }],
-    ['invalid', '保洁托管', ['已选择服务', '选择城市', '服务面积', '联系电话', '验证码'], { name: '保洁托管', customer_name: '', area: '12' }],
+    [
+      'valid',
+      '绿植租摆',
+      ['已选择服务', '选择城市', '服务面积', '联系电话', '验证码'],
+      { name: '绿植租摆', customer_name: '', area: '12' },
+    ],
+    [
+      'invalid',
+      '保洁托管',
+      ['已选择服务', '选择城市', '服务面积', '联系电话', '验证码'],
+      { name: '保洁托管', customer_name: '', area: '12' },
+    ],
     ['insurance', '商业保险', ['已选择服务', '联系人', '联系电话', '验证码'], { name: '商业保险', customer_name: '王丽', area: '' }],
     ['lease', '租赁分期', ['已选择服务', '联系人', '联系电话', '验证码'], { name: '租赁分期', customer_name: '王丽', area: '' }],
     ['travel', '', ['联系人', '联系电话', '验证码'], { name: '出行', customer_name: '王丽', area: '' }],
@@ -47,7 +61,9 @@ describe('rows and what is sent, by service', () => {
   it('travel: the sub-type chosen is sent as the name', async () => {
     const t = await open('travel')
     expect(t.wrapper.findAll('[role="radio"]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
-      ['出行', 'true'], ['住宿', 'false'], ['用车', 'false'],
+      ['出行', 'true'],
+      ['住宿', 'false'],
+      ['用车', 'false'],
     ])
     await t.wrapper.findAll('[role="radio"]')[2]!.trigger('click')
     await tap(t.wrapper, '提交')
@@ -65,7 +81,15 @@ describe('rows and what is sent, by service', () => {
 
 describe('the area', () => {
   it.each<[unknown, string]>([
-    ['12.3', '13'], ['12', '12'], ['12.0', '12'], ['0.01', '1'], ['', '0'], ['  ', '0'], [undefined, '0'], [7.5, '8'], ['abc', '0'],
+    ['12.3', '13'],
+    ['12', '12'],
+    ['12.0', '12'],
+    ['0.01', '1'],
+    ['', '0'],
+    ['  ', '0'],
+    [undefined, '0'],
+    [7.5, '8'],
+    ['abc', '0'],
   ])('%o becomes %s on leaving the field', (value, rounded) => {
     expect(roundArea(value)).toBe(rounded)
   })
@@ -106,7 +130,9 @@ describe('the location', () => {
     expect(t.wrapper.get('[data-field="city"]').text()).toContain('请选择城市')
     await t.wrapper.get('[data-field="city"]').trigger('click')
     t.wrapper.getComponent({ name: 'RegionPicker' }).vm.$emit('confirm', {
-      names: ['广东省', '深圳市', '南山区'], codes: ['440000', '440300', '440305'], positions: [18, 2, 4],
+      names: ['广东省', '深圳市', '南山区'],
+      codes: ['440000', '440300', '440305'],
+      positions: [18, 2, 4],
     })
     await flushPromises()
     expect(t.wrapper.get('[data-field="city"]').text()).toContain('广东省-深圳市-南山区')
@@ -118,7 +144,9 @@ describe('the location', () => {
     t.fake.locateHandler = () => position.promise
     const { wrapper } = await mountScreen(load, XUNJIA, { type: 'valid' })
     wrapper.getComponent({ name: 'RegionPicker' }).vm.$emit('confirm', {
-      names: ['广东省', '深圳市', '南山区'], codes: ['440000', '440300', '440305'], positions: [18, 2, 4],
+      names: ['广东省', '深圳市', '南山区'],
+      codes: ['440000', '440300', '440305'],
+      positions: [18, 2, 4],
     })
     position.resolve(HANGZHOU)
     await flushPromises()

@@ -40,7 +40,10 @@ export async function mountScreen(load: () => Promise<{ default: Component }>, p
 
 /** The query of a route push by name, as the router builds it. */
 export function routeQuery(params: Record<string, unknown>): Record<string, string> {
-  return { ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, encodeURIComponent(String(v))])), query: encodeURIComponent(JSON.stringify(params)) }
+  return {
+    ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, encodeURIComponent(String(v))])),
+    query: encodeURIComponent(JSON.stringify(params)),
+  }
 }
 
 export async function tap(wrapper: Wrapper, text: string) {

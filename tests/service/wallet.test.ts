@@ -2,7 +2,20 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { get_value } from '@/pages/Personal/wallet/card_manage/cardFlow'
-import { envelope, mountScreen, navigations, ok, queryOf, routeQuery, sent, setUp, tap, toastTitles, type Route, type Wrapper } from './support'
+import {
+  envelope,
+  mountScreen,
+  navigations,
+  ok,
+  queryOf,
+  routeQuery,
+  sent,
+  setUp,
+  tap,
+  toastTitles,
+  type Route,
+  type Wrapper,
+} from './support'
 
 const CARDS = 'pages/Personal/wallet/card_manage/'
 const screen = (name: string, query: Record<string, string> = {}) =>
@@ -76,7 +89,10 @@ describe('the card list', () => {
     await tap(wrapper, '确认')
     expect(wrapper.find('.cards__layer').exists()).toBe(false)
     await tap(wrapper, '+添加银行卡')
-    expect(opened(fake)).toEqual([['pay_pwd', 'delete'], ['pay_pwd', 'add']])
+    expect(opened(fake)).toEqual([
+      ['pay_pwd', 'delete'],
+      ['pay_pwd', 'add'],
+    ])
   })
 })
 
@@ -191,10 +207,22 @@ describe('the SMS check and the end', () => {
 
   const flow = (...names: string[]) => names.map((n) => CARDS + n)
   it.each<[string, string[], { kind: string; url: string | number }]>([
-    ['the add flow', ['pages/Personal/Personal', ...flow('card_manage', 'pay_pwd', 'add_card', 'bank_tel', 'tel_code', 'card_succed')], { kind: 'navigateBack', url: 5 }],
+    [
+      'the add flow',
+      ['pages/Personal/Personal', ...flow('card_manage', 'pay_pwd', 'add_card', 'bank_tel', 'tel_code', 'card_succed')],
+      { kind: 'navigateBack', url: 5 },
+    ],
     ['the unbind flow', flow('card_manage', 'pay_pwd', 'card_succed'), { kind: 'navigateBack', url: 2 }],
-    ['a flow begun on a later step', ['pages/index/index', ...flow('card_manage', 'tel_code', 'card_succed')], { kind: 'navigateBack', url: 2 }],
-    ['no card list below', ['pages/index/index', ...flow('pay_pwd', 'card_succed')], { kind: 'redirectTo', url: '/' + CARDS + 'card_manage' }],
+    [
+      'a flow begun on a later step',
+      ['pages/index/index', ...flow('card_manage', 'tel_code', 'card_succed')],
+      { kind: 'navigateBack', url: 2 },
+    ],
+    [
+      'no card list below',
+      ['pages/index/index', ...flow('pay_pwd', 'card_succed')],
+      { kind: 'redirectTo', url: '/' + CARDS + 'card_manage' },
+    ],
   ])('"完成" after %s lands on the card list', async (_, stack, expected) => {
     const { fake } = setUp()
     fake.stackPaths = stack
@@ -206,11 +234,30 @@ describe('the SMS check and the end', () => {
 
 describe('membership screens', () => {
   const VIP = 'pages/Personal/vip/'
-  const goods = (id: number, price: string, ratio: number) => ({ product_id: id, image: `/p${id}.webp`, name: `商品${id}`, price, price_ratio: ratio })
-  const record = (id: number, reason: string, points: number, time: string) => ({ id, product_id: 1000 + id, image: `/p${id}.webp`, name: `商品${id}`, reason, time, num: 2, points })
+  const goods = (id: number, price: string, ratio: number) => ({
+    product_id: id,
+    image: `/p${id}.webp`,
+    name: `商品${id}`,
+    price,
+    price_ratio: ratio,
+  })
+  const record = (id: number, reason: string, points: number, time: string) => ({
+    id,
+    product_id: 1000 + id,
+    image: `/p${id}.webp`,
+    name: `商品${id}`,
+    reason,
+    time,
+    num: 2,
+    points,
+  })
   const LEDGER = {
     points: 126,
-    list: [record(1, '购物送积分', 47, '2026-12-30 09:12'), record(2, '积分抵扣', -16, '2026-12-28 21:05'), record(3, '购物送积分', 95, '2026-12-20 14:40')],
+    list: [
+      record(1, '购物送积分', 47, '2026-12-30 09:12'),
+      record(2, '积分抵扣', -16, '2026-12-28 21:05'),
+      record(3, '购物送积分', 95, '2026-12-20 14:40'),
+    ],
   }
   const CENTRE = {
     mobile: '138****8000',
@@ -224,7 +271,11 @@ describe('membership screens', () => {
   }
   const RECOMMEND = { hot: [goods(1002, '12.50', 0), goods(1001, '23.90', -3.6)], fresh: [goods(1071, '25.90', 2.1)], all: [] }
   const routes = { vipPoints: () => ok(LEDGER), vipCentre: () => ok(CENTRE), vipRecommend: () => ok(RECOMMEND) }
-  const rows = (w: Wrapper, tab: string) => w.get(`[data-list="${tab}"]`).findAll('.budget__row').map((r) => r.find('.budget__points').text())
+  const rows = (w: Wrapper, tab: string) =>
+    w
+      .get(`[data-list="${tab}"]`)
+      .findAll('.budget__row')
+      .map((r) => r.find('.budget__points').text())
 
   it("the ledger: the server's balance and records, earned under 收入, spent under 支出; 编辑 twice leaves no check marks", async () => {
     setUp(routes)
@@ -257,7 +308,12 @@ describe('membership screens', () => {
     setUp(routes)
     const { wrapper } = await mountScreen(() => import('@/pages/Personal/vip/recommend/recommend.vue'), VIP + 'recommend/recommend')
     expect(wrapper.get('.recommend__line').attributes('style')).toContain('calc(105 * var(--rpx))')
-    expect(wrapper.get('[data-list="会员爆品"]').findAll('.recommend__price').map((p) => p.text())).toEqual(['¥12.50', '¥23.90'])
+    expect(
+      wrapper
+        .get('[data-list="会员爆品"]')
+        .findAll('.recommend__price')
+        .map((p) => p.text()),
+    ).toEqual(['¥12.50', '¥23.90'])
     expect(wrapper.get('[data-list="新品推荐"]').findAll('.recommend__box')).toHaveLength(1)
     await tap(wrapper, '所有推荐')
     expect(wrapper.get('.recommend__line').attributes('style')).toContain('calc(465 * var(--rpx))')

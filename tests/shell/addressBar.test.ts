@@ -117,7 +117,13 @@ describe('address bar', () => {
     const query = { url: 'https://x.test/?a=1&b=2', query: '{"url":"https://x.test/?a=1&b=2"}' }
     await startBar((w) => {
       w.entries[0] = {
-        state: { zenvoro: true, run: 'earlier', depth: 3, url: 'pages/goods/goodDetail/goodDetail?url=https://x.test/?a=1&b=2&query={...}', query },
+        state: {
+          zenvoro: true,
+          run: 'earlier',
+          depth: 3,
+          url: 'pages/goods/goodDetail/goodDetail?url=https://x.test/?a=1&b=2&query={...}',
+          query,
+        },
         hash: '#/pages/goods/goodDetail/goodDetail?url=...',
       }
     })

@@ -24,8 +24,17 @@ beforeEach(() => {
 afterEach(() => host.unmount())
 
 const paths = () => stack.stack.map((entry) => short(entry.def.path))
-const visibleText = () => host.findAll('.zv-page').find((page) => page.isVisible())?.text()
-const replay = () => host.findAll('.zv-page').find((page) => page.isVisible())!.get('button').trigger('click')
+const visibleText = () =>
+  host
+    .findAll('.zv-page')
+    .find((page) => page.isVisible())
+    ?.text()
+const replay = () =>
+  host
+    .findAll('.zv-page')
+    .find((page) => page.isVisible())!
+    .get('button')
+    .trigger('click')
 
 it('a tab shown while the network is "none" opens the network-lost screen, whose 刷新 returns only once online', async () => {
   const store = useStore()

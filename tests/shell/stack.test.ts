@@ -152,7 +152,13 @@ describe('redirectTo, navigateBack, switchTab, reLaunch', () => {
     await open('/pages/goods/goods')
     t.events.length = 0
     await t.stack.reLaunch('/pages/Personal/login/login')
-    expect(t.events).toEqual(['goods/goods unload', 'type/type unload', 'index/index unload', 'Personal/login/login load', 'Personal/login/login show'])
+    expect(t.events).toEqual([
+      'goods/goods unload',
+      'type/type unload',
+      'index/index unload',
+      'Personal/login/login load',
+      'Personal/login/login show',
+    ])
     expect(t.mounted()).toEqual(['Personal/login/login'])
   })
 })

@@ -4,8 +4,10 @@ import { closeToast } from 'vant'
 import { webUi } from '@/platform/web/ui'
 
 // Vant draws into document.body; these read what a member would see there.
-const toastText = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
-const button = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))!
+const toastText = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))!
 
 afterEach(() => closeToast(true))
 

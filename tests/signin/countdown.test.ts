@@ -85,7 +85,7 @@ describe('the code request', () => {
     ['a refusing envelope code', answer({ code: 400, msg: '该手机号已注册', data: null })],
     // The request client has shown this one.
     ['an HTTP error', answer({ code: 500, msg: '该手机号已注册', data: null }, 500)],
-  ])('%s shows the server\'s msg once and writes a debug line', async (_, res) => {
+  ])("%s shows the server's msg once and writes a debug line", async (_, res) => {
     const t = await open(path, load as never)
     t.server.routes.sendCode = () => res
     await fill(t.wrapper, { mobile: '13800138000' })

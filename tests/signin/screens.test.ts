@@ -185,9 +185,7 @@ describe('phone binding', () => {
     await fill(t.wrapper, { mobile: ' 13800138000', code: '12' })
     await tap(t.wrapper, '立即绑定')
     await tap(t.wrapper, '立即绑定')
-    expect(sent(t.fake, 'bindphone').map((r) => r.data)).toEqual([
-      { ...PROFILE, mobile: ' 13800138000', code: '12', rmd_code: '' },
-    ])
+    expect(sent(t.fake, 'bindphone').map((r) => r.data)).toEqual([{ ...PROFILE, mobile: ' 13800138000', code: '12', rmd_code: '' }])
     answerLater.release(envelope(200, '绑定成功', 'tok-b'))
     await flushPromises()
     expect(t.fake.toasts).toEqual([{ title: '绑定成功', icon: 'success', position: 'bottom' }])

@@ -41,7 +41,9 @@ describe('createWebWechat', () => {
   it('gives up after the time-out', async () => {
     vi.useFakeTimers()
     const fetch = (_url: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
     const { service } = createWebWechat(AUTH_URL, fetch)
     const login = service.login({ timeout: 20000 })
     const outcome = expect(login).rejects.toEqual({ errMsg: 'login:fail timeout' })

@@ -63,7 +63,7 @@ describe('session mutations', () => {
     expect(fake.stored.get('token')).toBe('abc')
   })
 
-  it('signing out drops the chat\'s goods or order card and its agent', () => {
+  it("signing out drops the chat's goods or order card and its agent", () => {
     const store = freshStore()
     store.kefuForms({ type: 'good', data: { product_id: 1 } })
     store.chatsid(7)
@@ -197,14 +197,27 @@ describe('chat history', () => {
       store.chatsSend(own(6, '发送中'))
       return store
     }
-    const reconnected = [...history(3), JSON.stringify({ ...record(3), data: { mine: { type: 'text', content: 'm3', time: '' } } }), ...history(6).slice(4)]
+    const reconnected = [
+      ...history(3),
+      JSON.stringify({ ...record(3), data: { mine: { type: 'text', content: 'm3', time: '' } } }),
+      ...history(6).slice(4),
+    ]
 
     it('keeps every record once, where it stood, own records with their status', () => {
       const store = held()
       const [kept, failed, uploading] = [store.chatsShow[3], store.chatsShow[5], store.chatsShow[6]]
       store.record(reconnected)
       expect(contents(store.chatsShow)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm5'])
-      expect(store.chatsShow.map((r) => r.data.mine.text)).toEqual([undefined, undefined, undefined, '已送达', undefined, '发送失败', '发送中', undefined])
+      expect(store.chatsShow.map((r) => r.data.mine.text)).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        '已送达',
+        undefined,
+        '发送失败',
+        '发送中',
+        undefined,
+      ])
       // The very records the screen holds, so a send or upload that settles later still shows.
       expect([store.chatsShow[3], store.chatsShow[5], store.chatsShow[6]]).toEqual([kept, failed, uploading])
       uploading.data.mine.text = '已送达'
@@ -220,7 +233,11 @@ describe('chat history', () => {
     })
 
     it.each([
-      ['whose copy the history holds: kept once, under the history’s number', [...history(2), JSON.stringify({ type: 'chatMessage', data: { mine: { type: 'text', content: 'm2', time: '' } }, id: 2 })], [['m0', 'm1', 'm2'], '已送达']],
+      [
+        'whose copy the history holds: kept once, under the history’s number',
+        [...history(2), JSON.stringify({ type: 'chatMessage', data: { mine: { type: 'text', content: 'm2', time: '' } }, id: 2 })],
+        [['m0', 'm1', 'm2'], '已送达'],
+      ],
       ['that the history lacks: it never arrived, so it failed', history(2), [['m0', 'm1', 'm2'], '发送失败']],
     ] as const)('an own record the socket took but the host never answered, %s', (_, reconnect, [shown, status]) => {
       const store = freshStore()

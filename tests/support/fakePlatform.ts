@@ -70,7 +70,11 @@ export class FakePlatform {
   /** How the next payments end: resolved, or rejected as the phone reports a failure or a cancel. */
   paymentOutcome: 'success' | 'failure' | 'cancel' = 'success'
   /** Answers each location request; counts them in `locateCalls`. */
-  locateHandler: () => Promise<{ province: string; city: string; district: string }> = async () => ({ province: '', city: '', district: '' })
+  locateHandler: () => Promise<{ province: string; city: string; district: string }> = async () => ({
+    province: '',
+    city: '',
+    district: '',
+  })
   locateCalls = 0
 
   // ---- media: pickers, preview, album; keyboard ----

@@ -19,7 +19,8 @@ export function mountPage<C extends Component>(component: C, path: string, optio
       ...options.global,
       // As the app registers them for every screen.
       components: { ...globalWidgets, ...options.global?.components },
-      provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: hooks } },
+      provide: { ...options.global?.provide, [PAGE_CONTEXT as symbol]: hooks },
+    },
   } as ComponentMountingOptions<C>)
   return { wrapper, hooks }
 }

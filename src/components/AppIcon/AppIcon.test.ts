@@ -25,6 +25,10 @@ describe('AppIcon', () => {
   })
 
   it('draws nothing for an unknown code', () => {
-    expect(mount(AppIcon, { props: { code: 'e000' } }).find('i').exists()).toBe(false)
+    expect(
+      mount(AppIcon, { props: { code: 'e000' } })
+        .find('i')
+        .exists(),
+    ).toBe(false)
   })
 })

@@ -67,7 +67,7 @@ describe('ImageCropper', () => {
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
 
-  it('cancel hands nothing over; hiding it ends the library\'s work', async () => {
+  it("cancel hands nothing over; hiding it ends the library's work", async () => {
     const wrapper = await shown()
     await button(wrapper, '取消').trigger('click')
     expect(wrapper.emitted('crop')).toBeUndefined()

@@ -7,7 +7,12 @@ import type { RegionChoice } from './types'
 
 describe('positions and codes', () => {
   it.each<[string, number[], [string, string, string], [string, string, string]]>([
-    ['the first district of the first city of the first province', [0, 0, 0], ['110000', '110100', '110101'], ['北京市', '北京市', '东城区']],
+    [
+      'the first district of the first city of the first province',
+      [0, 0, 0],
+      ['110000', '110100', '110101'],
+      ['北京市', '北京市', '东城区'],
+    ],
     ['a district of Hangzhou', [10, 0, 2], ['330000', '330100', '330106'], ['浙江省', '杭州市', '西湖区']],
   ])('%s', (_, positions, codes, names) => {
     expect(codesAt(areaList, positions)).toEqual(codes)

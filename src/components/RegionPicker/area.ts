@@ -6,8 +6,14 @@ import type { AreaList } from './types'
 type Three<T> = [T, T, T]
 
 const provinces = (list: AreaList) => Object.keys(list.province_list).sort()
-const citiesOf = (list: AreaList, province: string) => Object.keys(list.city_list).filter((c) => c.startsWith(province.slice(0, 2))).sort()
-const districtsOf = (list: AreaList, city: string) => Object.keys(list.county_list).filter((c) => c.startsWith(city.slice(0, 4))).sort()
+const citiesOf = (list: AreaList, province: string) =>
+  Object.keys(list.city_list)
+    .filter((c) => c.startsWith(province.slice(0, 2)))
+    .sort()
+const districtsOf = (list: AreaList, city: string) =>
+  Object.keys(list.county_list)
+    .filter((c) => c.startsWith(city.slice(0, 4)))
+    .sort()
 
 /** The codes at the positions, each clamped to its column; null when a column is empty. */
 export function codesAt(list: AreaList, positions: readonly number[]): Three<string> | null {

@@ -18,7 +18,9 @@ function tap(el: Element): boolean {
 describe('rich text', () => {
   it('opens an http(s) link, or one around a picture, outside the app and never in place', () => {
     const w = mount(RichText, {
-      props: { html: '<p><a href="https://shop.example.com/a?b=1" style="position:fixed;inset:0">看看</a></p><a href="http://e.com/x"><img src="/p.jpg"></a>' },
+      props: {
+        html: '<p><a href="https://shop.example.com/a?b=1" style="position:fixed;inset:0">看看</a></p><a href="http://e.com/x"><img src="/p.jpg"></a>',
+      },
     })
     const [text, picture] = w.findAll('a')
     expect(text.attributes('style')).toBeUndefined()

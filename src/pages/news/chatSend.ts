@@ -17,12 +17,7 @@ const storedText = (key: string): string => {
 }
 
 /** Makes an own record and puts it at the end of the list on show; the kept record is returned. */
-export function addOwnRecord(
-  store: AppStore,
-  kind: ChatKind,
-  content: unknown,
-  extra?: Parameters<typeof newRecord>[3],
-): ChatMessage {
+export function addOwnRecord(store: AppStore, kind: ChatKind, content: unknown, extra?: Parameters<typeof newRecord>[3]): ChatMessage {
   const ctx = { to: store.ke_id, token: storedToken(), id: store.chatsShow.length, now: new Date(platform.clock.now()) }
   // The reactive form is the one the store hands out, so status changes show at once.
   const record = reactive(newRecord(kind, content, ctx, extra)) as ChatMessage

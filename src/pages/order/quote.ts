@@ -2,7 +2,8 @@
 import type { FreightProduct, FreightQuote } from '@/types/cart'
 import { isRecord } from '@/plugins/request'
 
-const isAmount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+const isAmount = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
 export type OrderAction = 'buy_now' | 'buy_cart'
 
@@ -15,7 +16,11 @@ export function readQuote(value: unknown): FreightQuote | null {
   if (!isRecord(value) || !Array.isArray(value.product) || value.product.length === 0) return null
   if (!value.product.every((p) => isRecord(p) && p.product_id !== undefined)) return null
   if (!isAmount(value.total_money) || !isAmount(value.freight_money)) return null
-  const quote: FreightQuote = { product: value.product as FreightProduct[], total_money: value.total_money as string | number, freight_money: value.freight_money as string | number }
+  const quote: FreightQuote = {
+    product: value.product as FreightProduct[],
+    total_money: value.total_money as string | number,
+    freight_money: value.freight_money as string | number,
+  }
   if (typeof value.quote_id === 'string') quote.quote_id = value.quote_id
   return quote
 }

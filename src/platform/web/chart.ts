@@ -71,7 +71,9 @@ export default defineComponent({
     function showTip(u: uPlot, o: LineChartOption) {
       if (!tip) return
       const at = touched
-      const lines = at ? o.series.filter((_, i) => u.series[i + 1]?.show).map((s) => o.tooltipLine(o.categories[at.idx] ?? '', s.name, s.data[at.idx])) : []
+      const lines = at
+        ? o.series.filter((_, i) => u.series[i + 1]?.show).map((s) => o.tooltipLine(o.categories[at.idx] ?? '', s.name, s.data[at.idx]))
+        : []
       if (!at || lines.length === 0) {
         tip.hidden = true
         return
@@ -157,7 +159,10 @@ export default defineComponent({
       observer.observe(root.value!)
     })
     // Each new option is a new chart in place of the last one.
-    watch(() => props.option, () => box && drawSoon())
+    watch(
+      () => props.option,
+      () => box && drawSoon(),
+    )
     onBeforeUnmount(() => {
       if (pending !== null) clearTimeout(pending)
       observer?.disconnect()

@@ -82,7 +82,13 @@ function previewImage(options: { urls: string[]; current?: string; longPressActi
   })
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+}
 
 function fileName(address: string, type: string): string {
   const last = address.split(/[?#]/)[0].split('/').pop() ?? ''

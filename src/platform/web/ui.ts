@@ -45,15 +45,17 @@ function release(kind: 'toast' | 'loading'): void {
 export const webUi: UiService = {
   toast(options: ToastOptions) {
     const onClose = occupy('toast')
-    withKit((k) => k.showToast({
-      message: options.title,
-      // Without an icon named, the phone shows its tick.
-      type: TOAST_TYPES[options.icon ?? 'success'],
-      position: POSITIONS[options.position ?? 'center'],
-      duration: options.duration ?? TOAST_MS,
-      forbidClick: options.mask ?? false,
-      onClose,
-    }))
+    withKit((k) =>
+      k.showToast({
+        message: options.title,
+        // Without an icon named, the phone shows its tick.
+        type: TOAST_TYPES[options.icon ?? 'success'],
+        position: POSITIONS[options.position ?? 'center'],
+        duration: options.duration ?? TOAST_MS,
+        forbidClick: options.mask ?? false,
+        onClose,
+      }),
+    )
   },
   hideToast: () => release('toast'),
 
@@ -62,11 +64,13 @@ export const webUi: UiService = {
 
   showLoading(options = {}) {
     occupy('loading')
-    withKit((k) => k.showLoadingToast({
-      message: options.title ?? '',
-      forbidClick: options.mask ?? false,
-      duration: 0,
-    }))
+    withKit((k) =>
+      k.showLoadingToast({
+        message: options.title ?? '',
+        forbidClick: options.mask ?? false,
+        duration: 0,
+      }),
+    )
   },
   hideLoading: () => release('loading'),
 

@@ -60,9 +60,18 @@ const UpdateOffer = defineComponent({
         () =>
           h('div', { class: 'zv-update__body', style: { textAlign: props.options.contentAlign, padding: '20px 24px' } }, [
             props.options.logo
-              ? h('img', { class: 'zv-update__logo', src: props.options.logo, alt: '', style: { width: '56px', height: '56px', display: 'block', margin: '0 auto 12px' } })
+              ? h('img', {
+                  class: 'zv-update__logo',
+                  src: props.options.logo,
+                  alt: '',
+                  style: { width: '56px', height: '56px', display: 'block', margin: '0 auto 12px' },
+                })
               : null,
-            h('p', { class: 'zv-update__content', style: { margin: 0, fontSize: '16px', color: 'var(--zv-gray-3)' } }, props.options.content),
+            h(
+              'p',
+              { class: 'zv-update__content', style: { margin: 0, fontSize: '16px', color: 'var(--zv-gray-3)' } },
+              props.options.content,
+            ),
           ]),
       )
   },

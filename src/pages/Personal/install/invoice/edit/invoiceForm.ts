@@ -5,7 +5,10 @@ const LANDLINE = /^0\d{2,3}?\d{7,8}$/
 
 /** Digits only, a blank after every group of four that another digit follows. */
 export function get_value(typed: string): string {
-  return typed.replace(/\s/g, '').replace(/\D/g, '').replace(/(\d{4})(?=\d)/g, '$1 ')
+  return typed
+    .replace(/\s/g, '')
+    .replace(/\D/g, '')
+    .replace(/(\d{4})(?=\d)/g, '$1 ')
 }
 
 export interface InvoiceForm {
