@@ -324,7 +324,7 @@ describe('after-sales', () => {
     // Not shipped yet: a refund only.
     expect(await shown().locator('.refund__type-title').allTextContents()).toEqual(['仅退款'])
     expect(await shown().locator('.refund__cap').textContent()).toBe('最多可退还实付金额¥12.50')
-    expect(await shown().locator('.refund__paid').textContent()).toBe('实付金额：¥12.50')
+    expect(await shown().locator('.refund__paid').innerText()).toBe('实付金额：¥12.50')
 
     const chooser = phone.page.waitForEvent('filechooser')
     await shown().locator('.proofs__pick').click()

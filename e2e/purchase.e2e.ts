@@ -456,7 +456,7 @@ describe('the coupon wallet', () => {
     const { data: token } = await api<string>('POST', 'login', '', { mobile: '13800138000', password: 'zen12345' })
     await phone.context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
     await phone.page.goto(`${base}#/pages/user/coupon/coupon`)
-    await expect.poll(() => shown('.coupon__tab.is-on').textContent()).toMatch(/^可用\(\d+\)$/)
+    await expect.poll(() => shown('.coupon__tab.is-on').innerText()).toMatch(/^可用\(\d+\)$/)
     await expect.poll(() => shown('.coupon__row').count()).toBeGreaterThan(0)
     expect(await shown('.coupon__row').first().locator('.coupon__use').textContent()).toBe('去使用')
     await settled()
