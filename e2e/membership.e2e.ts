@@ -56,3 +56,18 @@ it('the card, the ledger and the recommendations show one member and one catalog
   expect(new Set(prices).size).toBeGreaterThan(prices.length / 2)
   await screenshot(phone.page, 'membership-recommend')
 })
+
+it('a centre that cannot load keeps its title, says so, and loads at a tap once the stand-in answers', async () => {
+  await signIn(phone.context, base, publicKey)
+  await phone.page.route(/\/api\/v1\/vipCentre/, (route) => route.abort())
+  await phone.page.goto(`${base}#/pages/Personal/vip/vip`)
+  await expectShown('pages/Personal/vip/vip')
+  const retry = shown().getByRole('button', { name: '加载失败，点击重试' })
+  await retry.waitFor()
+  expect(await shown().locator('.vip__points').count()).toBe(0)
+  await screenshot(phone.page, 'membership-failed')
+
+  await phone.page.unroute(/\/api\/v1\/vipCentre/)
+  await retry.click()
+  await expect.poll(() => shown().locator('.vip__points').count()).toBe(1)
+})

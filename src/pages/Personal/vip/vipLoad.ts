@@ -3,13 +3,14 @@
 // nothing could be shown.
 import { ref, shallowRef } from 'vue'
 import { asset } from '@/common/asset'
+import { PAGED_LIST_TEXTS } from '@/composables/usePagedList'
 import { onLoad } from '@/platform/lifecycle'
 import { dataOf, isOk, refusalMsgOf } from '@/plugins/request'
 import type { Answer } from '@/types/request'
 import { toastMsg, toastText } from '@/common/toastMsg'
 
 export const EMPTY_PICTURE = asset('static/img/noorder.png')
-export const FAILED = '加载失败，点击重试'
+export const FAILED = PAGED_LIST_TEXTS.failed
 
 export function useVipLoad<T>(request: () => Promise<Answer<T>>) {
   const data = shallowRef<T | null>(null)
