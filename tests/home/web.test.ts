@@ -26,6 +26,9 @@ describe('browser push stand-in', () => {
   it('is on window in every build', async () => {
     delete window.__zenvoroPush
     const { createWebPlatform } = await import('@/platform/web')
+    const { webRuntime } = await import('@/platform/web/runtime')
+    // The platform loads the toast kit when idle; here that would land after the file's teardown.
+    vi.spyOn(webRuntime, 'whenIdle').mockImplementation(() => {})
     const platform = createWebPlatform()
     const seen: unknown[] = []
     platform.push.onReceive((p) => seen.push(p))
