@@ -106,7 +106,7 @@ describe('goods detail', () => {
     // legend entry hides its line, and the tooltip keeps only the shown one.
     const chart = goods().locator('.price-section__chart')
     const tip = chart.locator('.zv-chart__tip')
-    const plot = await chart.locator('.u-over').boundingBox()
+    const plot = await chart.locator('.zv-chart__plot').boundingBox()
     await phone.page.touchscreen.tap(plot!.x + plot!.width - 2, plot!.y + plot!.height / 2)
     const week = (await trendOf(1002)).date
     const last = week[week.length - 1]
@@ -115,9 +115,9 @@ describe('goods detail', () => {
       .toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`), expect.stringMatching(`^${last} 同类产品:\\d`)])
     await expect.poll(() => tip.isVisible()).toBe(true)
     await screenshot(phone.page, 'goods-trend-touched')
-    const market = chart.locator('.u-legend .u-series', { hasText: '同类产品' })
+    const market = chart.getByRole('button', { name: '同类产品' })
     await market.tap()
-    await expect.poll(() => market.getAttribute('class')).toContain('u-off')
+    await expect.poll(() => market.getAttribute('aria-pressed')).toBe('false')
     await expect.poll(() => tip.locator('div').allTextContents()).toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`)])
     expect(await tip.isVisible()).toBe(true)
     await screenshot(phone.page, 'goods-trend-toggled')

@@ -1,10 +1,9 @@
-// The line chart, drawn on a canvas by uPlot (small, and it draws a trend in a
-// few milliseconds). A touch on a legend entry toggles its series; a touch on
-// the plot shows a tooltip at the touched category. Loaded on first use.
-import uPlot from 'uplot'
-import 'uplot/dist/uPlot.min.css'
+// The line chart, drawn on a canvas of our own: a few curves and labels cost a
+// small module and a draw of a few milliseconds. A touch on a legend entry
+// toggles its line; a touch on the plot shows a tooltip at the touched
+// category. Loaded on first use.
 import './chart.css'
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type PropType } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, reactive, ref, watch, type PropType } from 'vue'
 import type { LineChartOption } from '../types'
 
 /** The categories that get an x label: about `labels` of them, evenly spread, the first and the last among them. */
@@ -29,24 +28,199 @@ export function niceRange(min: number, max: number, divisions: number): [number,
   return [low, low + step * divisions]
 }
 
-const LEGEND_CLASS = 'zv-chart'
+type Point = [x: number, y: number]
+/** One cubic Bézier piece: its two control points and its end. */
+export type Segment = [c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number]
+
+/**
+ * A monotone cubic through the points (x ascending), as Bézier pieces from
+ * the first point on: each piece stays between the values it joins, so the
+ * curve never swings above or below its data (a price never dips under 0).
+ */
+export function monotoneCurve(points: Point[]): Segment[] {
+  const n = points.length
+  if (n < 2) return []
+  const secant = (i: number) => (points[i + 1][1] - points[i][1]) / (points[i + 1][0] - points[i][0] || 1)
+  const slopes = points.map((_, i) => {
+    if (i === 0) return secant(0)
+    if (i === n - 1) return secant(n - 2)
+    const [s0, s1] = [secant(i - 1), secant(i)]
+    if (s0 * s1 <= 0) return 0
+    const [h0, h1] = [points[i][0] - points[i - 1][0], points[i + 1][0] - points[i][0]]
+    return Math.sign(s0) * Math.min(Math.abs(s0), Math.abs(s1), Math.abs((s0 * h1 + s1 * h0) / (h0 + h1)))
+  })
+  return points.slice(1).map(([x, y], k) => {
+    const [x0, y0] = points[k]
+    const third = (x - x0) / 3
+    return [x0 + third, y0 + slopes[k] * third, x - third, y - slopes[k + 1] * third, x, y]
+  })
+}
+
+const AXIS_COLOUR = '#666666'
+const TICK = 5
+const GAP = 4
+
+/** Where everything sits in a plot of `width` × `height` CSS pixels. */
+interface Layout {
+  left: number
+  right: number
+  top: number
+  bottom: number
+  range: [number, number]
+  yLabels: string[]
+  xLabels: number[]
+  xOf(i: number): number
+  yOf(v: number): number
+}
+
+function layout(o: LineChartOption, shown: boolean[], width: number, height: number, textWidth: (text: string) => number): Layout {
+  const [padTop, padRight, padBottom, padLeft] = o.padding
+  const lines = o.series.some((_, i) => shown[i]) ? o.series.filter((_, i) => shown[i]) : o.series
+  const values = lines.flatMap((s) => s.data.filter(Number.isFinite))
+  const range = niceRange(Math.min(...values), Math.max(...values), o.yDivisions)
+  const yLabels = Array.from({ length: o.yDivisions + 1 }, (_, i) => o.yLabel(range[0] + ((range[1] - range[0]) * i) / o.yDivisions))
+  const left = padLeft + Math.ceil(Math.max(0, ...yLabels.map(textWidth))) + GAP + 2
+  const right = width - padRight
+  const top = padTop + o.fontSize / 2
+  const bottom = height - padBottom - (o.xCalibration ? TICK : 0) - 2 * GAP - o.fontSize
+  const count = o.categories.length
+  const xOf = (i: number) => (count > 1 ? left + ((right - left) * i) / (count - 1) : (left + right) / 2)
+  const yOf = (v: number) => bottom - ((v - range[0]) / (range[1] - range[0] || 1)) * (bottom - top)
+  // Fewer labels until neighbours keep a gap between them.
+  let xLabels: number[] = []
+  for (let wanted = o.xLabels; wanted >= 1; wanted--) {
+    xLabels = xLabelIndices(count, wanted)
+    const spans = xLabels.map((i) => [xOf(i) - textWidth(o.categories[i]) / 2, xOf(i) + textWidth(o.categories[i]) / 2])
+    if (spans.every((span, k) => k === 0 || span[0] >= spans[k - 1][1] + 2 * GAP)) break
+  }
+  return { left, right, top, bottom, range, yLabels, xLabels, xOf, yOf }
+}
+
+function paint(ctx: CanvasRenderingContext2D, o: LineChartOption, shown: boolean[], at: Layout, width: number, height: number, touchedAt: number | null) {
+  const ratio = window.devicePixelRatio || 1
+  // Hairlines on whole device pixels, so they stay sharp at any pixel ratio.
+  const hair = Math.max(1, Math.round(ratio))
+  const crisp = (v: number) => (Math.round(v * ratio) + (hair % 2) / 2) / ratio
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  ctx.clearRect(0, 0, width, height)
+  ctx.font = `${o.fontSize}px sans-serif`
+  ctx.lineWidth = hair / ratio
+  ctx.strokeStyle = o.gridColor
+  ctx.beginPath()
+  at.yLabels.forEach((_, i) => {
+    const y = crisp(at.bottom - ((at.bottom - at.top) * i) / o.yDivisions)
+    ctx.moveTo(at.left, y)
+    ctx.lineTo(at.right, y)
+  })
+  if (o.xCalibration)
+    for (const i of at.xLabels) {
+      const x = crisp(at.xOf(i))
+      ctx.moveTo(x, at.bottom)
+      ctx.lineTo(x, at.bottom + TICK)
+    }
+  ctx.stroke()
+
+  ctx.fillStyle = AXIS_COLOUR
+  ctx.textAlign = 'right'
+  ctx.textBaseline = 'middle'
+  at.yLabels.forEach((label, i) => ctx.fillText(label, at.left - GAP, at.bottom - ((at.bottom - at.top) * i) / o.yDivisions))
+  ctx.textBaseline = 'top'
+  for (const i of at.xLabels) {
+    const text = o.categories[i]
+    const half = ctx.measureText(text).width / 2
+    ctx.textAlign = 'center'
+    ctx.fillText(text, Math.min(Math.max(at.xOf(i), half), width - half), at.bottom + (o.xCalibration ? TICK : 0) + GAP)
+  }
+
+  if (touchedAt !== null) {
+    const x = crisp(at.xOf(touchedAt))
+    ctx.setLineDash([4, 4])
+    ctx.strokeStyle = AXIS_COLOUR
+    ctx.beginPath()
+    ctx.moveTo(x, at.top)
+    ctx.lineTo(x, at.bottom)
+    ctx.stroke()
+    ctx.setLineDash([])
+  }
+
+  ctx.lineWidth = 2
+  ctx.lineJoin = 'round'
+  ctx.lineCap = 'round'
+  o.series.forEach((s, n) => {
+    if (!shown[n]) return
+    ctx.strokeStyle = s.color
+    ctx.fillStyle = s.color
+    ctx.beginPath()
+    // A missing value breaks the line; each run between gaps is a curve of its own.
+    let run: Point[] = []
+    const flush = () => {
+      if (run.length === 0) return
+      ctx.moveTo(...run[0])
+      if (run.length === 1) ctx.lineTo(...run[0])
+      else if (o.smooth) for (const piece of monotoneCurve(run)) ctx.bezierCurveTo(...piece)
+      else for (const point of run.slice(1)) ctx.lineTo(...point)
+      run = []
+    }
+    o.categories.forEach((_, i) => {
+      const v = s.data[i]
+      if (Number.isFinite(v)) run.push([at.xOf(i), at.yOf(v)])
+      else flush()
+    })
+    flush()
+    ctx.stroke()
+    const v = touchedAt === null ? NaN : s.data[touchedAt]
+    if (Number.isFinite(v)) {
+      ctx.beginPath()
+      ctx.arc(at.xOf(touchedAt!), at.yOf(v), 3.5, 0, 2 * Math.PI)
+      ctx.fill()
+    }
+  })
+}
+
+const CLASS = 'zv-chart'
 let measure: CanvasRenderingContext2D | null | undefined
 
 export default defineComponent({
   name: 'LineChart',
   props: { option: { type: Object as PropType<LineChartOption>, required: true } },
   setup(props) {
-    const root = ref<HTMLElement>()
-    let chart: uPlot | null = null
-    let tip: HTMLElement | null = null
+    const plot = ref<HTMLElement>()
+    const canvas = ref<HTMLCanvasElement>()
+    // A new canvas for each option, so its reveal plays again.
+    const generation = ref(0)
+    const shown = reactive<boolean[]>([])
+    // The last touch on the plot: the tooltip stays there (as a finger leaves
+    // the screen) until the next touch, and follows the legend's toggles.
+    const touched = ref<{ idx: number; y: number } | null>(null)
+    // The plot's box as the browser laid it out, from the resize observer:
+    // reading it from the element would force a layout of the whole screen.
+    const box = ref<{ width: number; height: number } | null>(null)
+    let placed: Layout | null = null
     let observer: ResizeObserver | null = null
 
-    const legendHeight = (o: LineChartOption) => (o.legend.show ? o.legend.lineHeight + 2 * o.legend.padding + o.legend.margin : 0)
-    // The box as the browser laid it out, from the resize observer: reading it
-    // from the element would force a layout of the whole screen in the middle
-    // of its first frames.
-    let box: { width: number; height: number } | null = null
-    const plotSize = (o: LineChartOption) => ({ width: box?.width ?? 0, height: Math.max(0, (box?.height ?? 0) - legendHeight(o)) })
+    const textWidth = (text: string) => {
+      measure ??= document.createElement('canvas').getContext('2d')
+      if (!measure) return text.length * props.option.fontSize * 0.6
+      measure.font = `${props.option.fontSize}px sans-serif`
+      return measure.measureText(text).width
+    }
+
+    function draw() {
+      const o = props.option
+      if (!box.value) return
+      const { width, height } = box.value
+      placed = layout(o, shown, width, height, textWidth)
+      const el = canvas.value
+      const ctx = el?.getContext('2d')
+      if (!el || !ctx) return
+      const ratio = window.devicePixelRatio || 1
+      el.width = Math.round(width * ratio)
+      el.height = Math.round(height * ratio)
+      el.style.width = `${width}px`
+      el.style.height = `${height}px`
+      paint(ctx, o, shown, placed, width, height, touched.value?.idx ?? null)
+    }
+
     // Drawn in a task of its own, apart from the chart code's first run and the screen's frames.
     let pending: ReturnType<typeof setTimeout> | null = null
     const drawSoon = () => {
@@ -57,130 +231,112 @@ export default defineComponent({
       })
     }
 
-    // The last touch on the plot: the tooltip stays there (as a finger leaves
-    // the screen) until the next touch, and follows the legend's toggles.
-    let touched: { idx: number; left: number; top: number } | null = null
-
-    function onCursor(u: uPlot, o: LineChartOption) {
-      const { idx, left, top } = u.cursor
-      if (idx == null || left == null || left < 0) return
-      touched = { idx, left, top: top ?? 0 }
-      showTip(u, o)
+    function touch(e: PointerEvent) {
+      const count = props.option.categories.length
+      if (!placed || !box.value || count === 0) return
+      const { left, right } = placed
+      const step = count > 1 ? (right - left) / (count - 1) : 1
+      const idx = Math.min(count - 1, Math.max(0, Math.round((e.offsetX - left) / step)))
+      touched.value = { idx, y: e.offsetY }
+      draw()
     }
 
-    function showTip(u: uPlot, o: LineChartOption) {
-      if (!tip) return
-      const at = touched
-      const lines = at
-        ? o.series.filter((_, i) => u.series[i + 1]?.show).map((s) => o.tooltipLine(o.categories[at.idx] ?? '', s.name, s.data[at.idx]))
-        : []
-      if (!at || lines.length === 0) {
-        tip.hidden = true
-        return
-      }
-      tip.replaceChildren(...lines.map((line) => Object.assign(document.createElement('div'), { textContent: line })))
-      tip.hidden = false
-      // Beside the touch, kept inside the plot.
-      const left = Math.min(at.left + 10, Math.max(0, u.over.clientWidth - tip.offsetWidth))
-      const top = Math.max(0, at.top - tip.offsetHeight - 10)
-      tip.style.transform = `translate(${left}px, ${top}px)`
+    function toggle(i: number) {
+      shown[i] = !shown[i]
+      draw()
     }
 
-    function draw() {
-      chart?.destroy()
-      chart = null
-      touched = null
-      const o = props.option
-      const el = root.value
-      if (!el || !box) return
-      const font = `${o.fontSize}px sans-serif`
-      const labelled = new Set(xLabelIndices(o.categories.length, o.xLabels))
-      // Measured on a canvas of its own: uPlot keeps track of the font it set on the chart's.
-      const axisSize = (_u: uPlot, values: string[] | null) => {
-        measure ??= document.createElement('canvas').getContext('2d')
-        if (!measure) return 50
-        measure.font = font
-        const longest = Math.max(0, ...(values ?? []).map((v) => measure!.measureText(v).width))
-        return Math.ceil(longest) + 12
-      }
-      const spline = o.smooth ? uPlot.paths.spline?.() : undefined
-      const opts: uPlot.Options = {
-        ...plotSize(o),
-        padding: o.padding,
-        legend: { show: o.legend.show, live: false },
-        cursor: { y: false, drag: { x: false, y: false, setScale: false } },
-        scales: {
-          x: { time: false, range: () => [0, Math.max(1, o.categories.length - 1)] },
-          y: { range: (_u, min, max) => niceRange(min, max, o.yDivisions) },
-        },
-        axes: [
-          {
-            font,
-            stroke: '#666666',
-            grid: { show: false },
-            ticks: { show: o.xCalibration, stroke: o.gridColor, width: 1, size: 5 },
-            splits: () => [...labelled],
-            values: (_u, splits) => splits.map((i) => o.categories[i] ?? ''),
-          },
-          {
-            font,
-            stroke: '#666666',
-            grid: { show: true, stroke: o.gridColor, width: 1 },
-            ticks: { show: false },
-            size: axisSize,
-            splits: (u) => {
-              const { min = 0, max = 1 } = u.scales.y
-              return Array.from({ length: o.yDivisions + 1 }, (_, i) => min + ((max - min) * i) / o.yDivisions)
-            },
-            values: (_u, splits) => splits.map((v) => o.yLabel(v)),
-          },
-        ],
-        series: [{}, ...o.series.map((s) => ({ label: s.name, stroke: s.color, width: 2, points: { show: false }, paths: spline }))],
-        hooks: {
-          setCursor: [(u) => onCursor(u, o)],
-          setSeries: [(u) => showTip(u, o)],
-        },
-      }
-      const xs = o.categories.map((_, i) => i)
-      chart = new uPlot(opts, [xs, ...o.series.map((s) => xs.map((i) => s.data[i] ?? null))], el)
-      tip = document.createElement('div')
-      tip.className = `${LEGEND_CLASS}__tip`
-      tip.hidden = true
-      chart.over.appendChild(tip)
-      if (o.animation) chart.root.classList.add(`${LEGEND_CLASS}--enter`)
+    function reset() {
+      shown.splice(0, shown.length, ...props.option.series.map(() => true))
+      touched.value = null
+      generation.value++
     }
+    reset()
 
     onMounted(() => {
       observer = new ResizeObserver(([entry]) => {
-        box = { width: entry.contentRect.width, height: entry.contentRect.height }
-        if (chart) chart.setSize(plotSize(props.option))
-        else drawSoon()
+        box.value = { width: entry.contentRect.width, height: entry.contentRect.height }
+        drawSoon()
       })
-      observer.observe(root.value!)
+      observer.observe(plot.value!)
     })
     // Each new option is a new chart in place of the last one.
     watch(
       () => props.option,
-      () => box && drawSoon(),
+      () => {
+        reset()
+        drawSoon()
+      },
     )
     onBeforeUnmount(() => {
       if (pending !== null) clearTimeout(pending)
       observer?.disconnect()
-      chart?.destroy()
-      chart = null
     })
 
-    return () =>
-      h('div', {
-        ref: root,
-        class: LEGEND_CLASS,
-        style: {
-          background: props.option.background,
-          '--zv-chart-font': `${props.option.fontSize}px`,
-          '--zv-chart-legend-padding': `${props.option.legend.padding}px`,
-          '--zv-chart-legend-line': `${props.option.legend.lineHeight}px`,
-          '--zv-chart-legend-margin': `${props.option.legend.margin}px`,
+    function tip() {
+      const o = props.option
+      const at = touched.value
+      if (!at || !placed || !box.value) return null
+      const lines = o.series
+        .filter((s, i) => shown[i] && Number.isFinite(s.data[at.idx]))
+        .map((s) => o.tooltipLine(o.categories[at.idx] ?? '', s.name, s.data[at.idx]))
+      if (lines.length === 0) return null
+      // Beside the category, on the side with room, without measuring the tip.
+      const x = placed.xOf(at.idx)
+      const onLeft = x > box.value.width / 2
+      const above = at.y > box.value.height / 2
+      return h(
+        'div',
+        {
+          class: `${CLASS}__tip`,
+          style: {
+            left: `${onLeft ? x - 10 : x + 10}px`,
+            top: `${above ? at.y - 10 : at.y + 10}px`,
+            transform: `translate(${onLeft ? '-100%' : '0'}, ${above ? '-100%' : '0'})`,
+          },
         },
-      })
+        lines.map((line) => h('div', line)),
+      )
+    }
+
+    return () => {
+      const o = props.option
+      return h(
+        'div',
+        {
+          class: CLASS,
+          style: {
+            background: o.background,
+            '--zv-chart-font': `${o.fontSize}px`,
+            '--zv-chart-legend-padding': `${o.legend.padding}px`,
+            '--zv-chart-legend-line': `${o.legend.lineHeight}px`,
+            '--zv-chart-legend-margin': `${o.legend.margin}px`,
+          },
+        },
+        [
+          h('div', { ref: plot, class: `${CLASS}__plot`, onPointerdown: touch, onPointermove: touch }, [
+            h('canvas', { key: generation.value, ref: canvas, class: { [`${CLASS}--enter`]: o.animation } }),
+            tip(),
+          ]),
+          o.legend.show &&
+            h(
+              'div',
+              { class: `${CLASS}__legend` },
+              o.series.map((s, i) =>
+                h(
+                  'button',
+                  {
+                    type: 'button',
+                    class: [`${CLASS}__entry`, { 'is-off': !shown[i] }],
+                    'aria-pressed': String(shown[i]),
+                    onClick: () => toggle(i),
+                  },
+                  [h('i', { class: `${CLASS}__marker`, style: { borderColor: s.color } }), s.name],
+                ),
+              ),
+            ),
+        ],
+      )
+    }
   },
 })
