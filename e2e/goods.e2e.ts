@@ -43,6 +43,20 @@ async function picturesLoaded(selector: string) {
 const trendOf = async (id: number) =>
   (await api<{ date: string[] }>(base, publicKey, 'GET', `productRatio?product_id=${id}&type=week`)).data
 
+/** How many pixels of the chart's canvas are drawn in a colour ("#rrggbb"), give or take antialiasing. */
+const pixelsOf = (colour: string) =>
+  goods()
+    .locator('.price-section__chart canvas')
+    .evaluate((canvas, hex) => {
+      const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+      const { data } = (canvas as HTMLCanvasElement)
+        .getContext('2d')!
+        .getImageData(0, 0, (canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height)
+      let count = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && want.every((v, k) => Math.abs(data[i + k] - v) < 24)) count++
+      return count
+    }, colour)
+
 function chip(text: string) {
   return sheet().locator('.spec-chooser__chip', { hasText: text })
 }
@@ -115,9 +129,12 @@ describe('goods detail', () => {
       .toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`), expect.stringMatching(`^${last} 同类产品:\\d`)])
     await expect.poll(() => tip.isVisible()).toBe(true)
     await screenshot(phone.page, 'goods-trend-touched')
+    expect(await pixelsOf('#3ab4be')).toBeGreaterThan(200)
     const market = chart.getByRole('button', { name: '同类产品' })
     await market.tap()
     await expect.poll(() => market.getAttribute('aria-pressed')).toBe('false')
+    expect(await pixelsOf('#3ab4be')).toBe(0)
+    expect(await pixelsOf('#c84d46')).toBeGreaterThan(200)
     await expect.poll(() => tip.locator('div').allTextContents()).toEqual([expect.stringMatching(`^${last} Zenvoro商城:\\d`)])
     expect(await tip.isVisible()).toBe(true)
     await screenshot(phone.page, 'goods-trend-toggled')

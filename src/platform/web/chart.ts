@@ -96,7 +96,15 @@ function layout(o: LineChartOption, shown: boolean[], width: number, height: num
   return { left, right, top, bottom, range, yLabels, xLabels, xOf, yOf }
 }
 
-function paint(ctx: CanvasRenderingContext2D, o: LineChartOption, shown: boolean[], at: Layout, width: number, height: number, touchedAt: number | null) {
+function paint(
+  ctx: CanvasRenderingContext2D,
+  o: LineChartOption,
+  shown: boolean[],
+  at: Layout,
+  width: number,
+  height: number,
+  touchedAt: number | null,
+) {
   const ratio = window.devicePixelRatio || 1
   // Hairlines on whole device pixels, so they stay sharp at any pixel ratio.
   const hair = Math.max(1, Math.round(ratio))
@@ -205,11 +213,16 @@ export default defineComponent({
       return measure.measureText(text).width
     }
 
+    function place(): Layout | null {
+      placed = box.value && layout(props.option, shown, box.value.width, box.value.height, textWidth)
+      return placed
+    }
+
     function draw() {
       const o = props.option
-      if (!box.value) return
+      const at = place()
+      if (!at || !box.value) return
       const { width, height } = box.value
-      placed = layout(o, shown, width, height, textWidth)
       const el = canvas.value
       const ctx = el?.getContext('2d')
       if (!el || !ctx) return
@@ -218,16 +231,20 @@ export default defineComponent({
       el.height = Math.round(height * ratio)
       el.style.width = `${width}px`
       el.style.height = `${height}px`
-      paint(ctx, o, shown, placed, width, height, touched.value?.idx ?? null)
+      paint(ctx, o, shown, at, width, height, touched.value?.idx ?? null)
     }
 
-    // Drawn in a task of its own, apart from the chart code's first run and the screen's frames.
+    // Drawn in tasks of their own, apart from the chart code's first run and the screen's frames:
+    // the labels are measured in one, the canvas painted in the next (a canvas's first use is slow).
     let pending: ReturnType<typeof setTimeout> | null = null
     const drawSoon = () => {
       if (pending !== null) return
       pending = setTimeout(() => {
-        pending = null
-        draw()
+        place()
+        pending = setTimeout(() => {
+          pending = null
+          draw()
+        })
       })
     }
 
