@@ -1,12 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { netWorkChange } from '@/common/factory'
+import { sanitizeHtml } from '@/common/sanitize'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import type { HttpResponse } from '@/platform/types'
 import PriceSection from '@/pages/goods/components/PriceSection.vue'
 import SpecSheet from '@/pages/goods/components/SpecSheet.vue'
 import type { FreightQuote } from '@/types/cart'
 import type { SpecPrice } from '@/types/catalogue'
+import type { FakePlatform } from '../support/fakePlatform'
 import {
   deferred,
   LineChartStub,
@@ -197,11 +199,11 @@ describe('loading', () => {
   })
 })
 
-it('renders the first screen with the product, then the price section, then the description, each in a frame of its own', async () => {
-  const { fake } = standard()
+/** Frames by hand: each `frames(n)` lets n frames pass. */
+function framesOf(fake: FakePlatform) {
   let queued: (() => void)[] = []
   fake.impl.runtime.afterPaint = (fn) => void queued.push(fn)
-  const frames = async (n: number) => {
+  return async (n: number) => {
     for (let i = 0; i < n; i++) {
       const painted = queued
       queued = []
@@ -209,6 +211,11 @@ it('renders the first screen with the product, then the price section, then the 
     }
     await flushPromises()
   }
+}
+
+it('renders the first screen with the product, then the price section, then the description, each in a frame of its own', async () => {
+  const { fake } = standard()
+  const frames = framesOf(fake)
   const page = await mountGoods({ productId: '7' }, { firstFrameOnly: true })
   mounted = page.wrapper
   const drawn = () => [
@@ -441,6 +448,22 @@ describe('one tap, one request', () => {
 })
 
 describe('the description', () => {
+  it('comes a block a frame, in order, until all of it is shown', async () => {
+    const content =
+      '<p><strong>名称</strong></p>\n<p>第一段<b>加粗</b></p> <ul><li>要点</li></ul><table><tbody><tr><td>颜色</td><td>黑</td></tr></tbody></table>尾注'
+    const { fake } = standard({ product: () => ok(sampleProduct({ content })) })
+    const frames = framesOf(fake)
+    const page = await mountGoods({ productId: '7' }, { firstFrameOnly: true })
+    mounted = page.wrapper
+    await frames(4)
+    const blocks = () => page.wrapper.get('.goods__desc-content').element.children.length
+    expect(blocks()).toBe(1)
+    await frames(1)
+    expect(blocks()).toBe(2)
+    await frames(3)
+    expect(page.wrapper.get('.goods__desc-content').element.innerHTML).toBe(sanitizeHtml(content))
+  })
+
   // What the sanitiser leaves of the link is its own test's (under jsdom).
   it('opens a link outside the app, never in place', async () => {
     const { fake } = standard({
