@@ -301,6 +301,8 @@ export interface LineChartOption {
   gridColor: string
   /** Horizontal grid lines: the y range is split into this many equal parts. */
   yDivisions: number
+  /** Every grid line lands on a multiple of this (0.01 for prices in yuan: whole fen); 0 for any round step. */
+  yUnit: number
   yLabel(value: number): string
   /** One line of the tooltip for a shown series at the touched category. */
   tooltipLine(category: string, series: string, value: number): string

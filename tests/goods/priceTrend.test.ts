@@ -24,6 +24,7 @@ describe('the trend chart’s option', () => {
       xCalibration: true,
       gridColor: '#CCCCCC',
       yDivisions: 5,
+      yUnit: 0.01,
     })
     expect(option.yLabel).toBe(yLabel)
     expect(option.tooltipLine('06-02', 'Zenvoro商城', 24.5)).toBe('06-02 Zenvoro商城:24.5')
@@ -59,16 +60,24 @@ describe('the chart’s axes', () => {
   })
 
   it.each([
-    [23.9, 25, [23.75, 25]],
-    [20, 30, [20, 30]],
-    [0.5, 0.5, [0.45, 0.575]],
-    [100, 1000, [0, 1000]],
-  ])('splits %f to %f into five round steps that hold both', (min, max, [low, high]) => {
-    const [a, b] = niceRange(min, max, 5)
+    [23.9, 25, 0, [23.75, 25]],
+    [20, 30, 0, [20, 30]],
+    [0.5, 0.5, 0, [0.45, 0.575]],
+    [100, 1000, 0, [0, 1000]],
+    // The range ends just past a step: the largest round step must still hold it.
+    [5, 54.5, 0, [0, 100]],
+    // Prices: each step is whole fen, so every two-decimal label is the grid's own value.
+    [0.5, 0.5, 0.01, [0.45, 0.7]],
+    [12.5, 12.52, 0.01, [12.5, 12.55]],
+    [0.01, 0.01, 0.01, [0, 0.05]],
+  ])('splits %f to %f (unit %f) into five round steps that hold both', (min, max, unit, [low, high]) => {
+    const [a, b] = niceRange(min, max, 5, unit)
     expect(a).toBeCloseTo(low)
     expect(b).toBeCloseTo(high)
     expect(a).toBeLessThanOrEqual(min)
     expect(b).toBeGreaterThanOrEqual(max)
+    const step = (b - a) / 5
+    if (unit) expect(Math.abs(step / unit - Math.round(step / unit))).toBeLessThan(1e-6)
   })
 })
 

@@ -56,6 +56,7 @@ describe('the line chart', () => {
     xCalibration: true,
     gridColor: '#CCCCCC',
     yDivisions: 5,
+    yUnit: 0.01,
     yLabel: (v) => `${v.toFixed(2)}元`,
     tooltipLine: (category, series, value) => `${category} ${series}:${value}`,
     ...over,

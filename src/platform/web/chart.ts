@@ -13,17 +13,26 @@ export function xLabelIndices(count: number, labels: number): number[] {
   return Array.from({ length: labels }, (_, i) => Math.round((i * (count - 1)) / (labels - 1)))
 }
 
-/** A y range around [min, max] split into `divisions` equal steps of a round size. */
-export function niceRange(min: number, max: number, divisions: number): [number, number] {
+/**
+ * A y range around [min, max] split into `divisions` equal steps of a round
+ * size, each step a whole multiple of `unit` when one is given (so that labels
+ * written to that unit, such as whole fen, are the grid's true values).
+ */
+export function niceRange(min: number, max: number, divisions: number, unit = 0): [number, number] {
   if (!Number.isFinite(min) || !Number.isFinite(max)) return [0, divisions]
   if (min === max) {
-    const pad = Math.abs(min) / 10 || 1
+    const pad = Math.max(Math.abs(min) / 10 || 1, unit)
     min -= pad
     max += pad
   }
-  const rough = (max - min) / divisions
+  const rough = Math.max((max - min) / divisions, unit)
   const magnitude = 10 ** Math.floor(Math.log10(rough))
-  const step = [1, 2, 2.5, 5, 10].map((m) => m * magnitude).find((s) => Math.floor(min / s) * s + s * divisions >= max)!
+  const whole = (s: number) => unit === 0 || Math.abs(s / unit - Math.round(s / unit)) < 1e-6
+  // 20 × the magnitude always holds the range, wherever its ends fall between steps.
+  const step = [1, 2, 2.5, 5, 10, 20]
+    .map((m) => m * magnitude)
+    .filter(whole)
+    .find((s) => Math.floor(min / s) * s + s * divisions >= max)!
   const low = Math.floor(min / step) * step
   return [low, low + step * divisions]
 }
@@ -77,7 +86,7 @@ function layout(o: LineChartOption, shown: boolean[], width: number, height: num
   const [padTop, padRight, padBottom, padLeft] = o.padding
   const lines = o.series.some((_, i) => shown[i]) ? o.series.filter((_, i) => shown[i]) : o.series
   const values = lines.flatMap((s) => s.data.filter(Number.isFinite))
-  const range = niceRange(Math.min(...values), Math.max(...values), o.yDivisions)
+  const range = niceRange(Math.min(...values), Math.max(...values), o.yDivisions, o.yUnit)
   const yLabels = Array.from({ length: o.yDivisions + 1 }, (_, i) => o.yLabel(range[0] + ((range[1] - range[0]) * i) / o.yDivisions))
   const left = padLeft + Math.ceil(Math.max(0, ...yLabels.map(textWidth))) + GAP + 2
   const right = width - padRight

@@ -37,6 +37,7 @@ export function trendChartOption(trend: Partial<PriceTrend>): LineChartOption {
     xCalibration: true,
     gridColor: '#CCCCCC',
     yDivisions: 5,
+    yUnit: 0.01,
     yLabel,
     tooltipLine,
   }
