@@ -258,9 +258,12 @@ const SCREENS: Screen[] = [
   },
 ]
 
-/** The reached screen on show, past its first-show covers, with its content. */
+/**
+ * The reached screen on show, past its first-show covers and its loading cover
+ * (a screen may draw its content beneath that cover before it goes), with its content.
+ */
 const reached = (s: Screen) =>
-  `.zv-page[data-page="${s.page}"]:not([style*="display: none"])${s.pause ? '' : ':not(:has(.first-show-overlay, .tabbed-lists__overlay))'} ${s.content}`
+  `.zv-page[data-page="${s.page}"]:not([style*="display: none"])${s.pause ? '' : ':not(:has(.first-show-overlay, .tabbed-lists__overlay, .app-loading))'} ${s.content}`
 
 async function tapOnce(browser: Browser, build: Build, member: Member, s: Screen): Promise<number> {
   const { context, page } = await memberPhone(browser, member)
