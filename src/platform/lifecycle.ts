@@ -111,6 +111,8 @@ export interface PageDefinition {
   /** px from the end of the page at which reach-bottom fires. */
   reachBottomDistance?: number
   load: () => Promise<{ default: Component }>
+  /** Starts what the page will ask for first, as its opening begins: beside its code, not after its mount. */
+  prepare?: (query: Query) => void
 }
 
 export interface TabBarItem {

@@ -418,7 +418,9 @@ describe('one tap, one request', () => {
     answer.resolve(route())
     await flushPromises()
     expect(sheet(wrapper).props('show')).toBe(false)
-    expect(fake.navigations.filter((n) => String(n.url).includes('createOrder'))).toHaveLength(path === 'freight' ? 1 : 0)
+    expect(fake.navigations.filter((n) => n.kind !== 'preloadPage' && String(n.url).includes('createOrder'))).toHaveLength(
+      path === 'freight' ? 1 : 0,
+    )
     expect(sent(fake, 'count')).toHaveLength(path === 'cart' ? 1 : 0)
   })
 
@@ -514,7 +516,8 @@ describe('buy now', () => {
     await tap(wrapper, '完成')
     expect(toasts(fake)).toEqual(['该商品暂不支持购买'])
     expect(sheet(wrapper).props('show')).toBe(false)
-    expect(fake.navigations).toEqual([])
+    // The confirmation's code came ahead with "立即购买"; no screen opened.
+    expect(fake.navigations).toEqual([{ kind: 'preloadPage', url: '/pages/order/createOrder' }])
   })
 })
 

@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { startOrderDetailsLoad } from '@/common/orderLoads'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import { afterSalesButton, detailButtons, payMethodText } from '@/common/orderStatus'
 import type { OrderDetail, OrderLine } from '@/types/order'
@@ -105,6 +106,33 @@ describe('the order shown', () => {
     await flushPromises()
     expect(sent(fake, 'orderDetail').map((r) => r.data)).toEqual([{ order_id: '34' }, { order_id: '34' }])
     expect(bar(wrapper)).toEqual(['提醒发货'])
+  })
+})
+
+describe('loading', () => {
+  it('draws the order beneath the cover as it comes, out of reach until the cover goes 200 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    setUp({ orderDetail: () => ok(detail(3)) })
+    const { wrapper } = await openScreen(load, PATH, { order_id: '34' })
+    keep(wrapper)
+    expect(wrapper.find('.app-loading').exists()).toBe(true)
+    expect(wrapper.get('.order-details__order').attributes()).toHaveProperty('inert')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.app-loading').exists()).toBe(false)
+    expect(wrapper.get('.order-details__order').attributes()).not.toHaveProperty('inert')
+  })
+
+  it('takes over the answer asked for as the screen opened, for that order only; a later show asks again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { fake } = setUp({ orderDetail: () => ok(detail(3)) })
+    startOrderDetailsLoad({ order_id: '34' })
+    startOrderDetailsLoad({ order_id: '35' })
+    const { wrapper, hooks } = await openScreen(load, PATH, { order_id: '34' })
+    keep(wrapper)
+    expect(sent(fake, 'orderDetail').map((r) => r.data)).toEqual([{ order_id: '34' }, { order_id: '35' }])
+    hooks.emit('show')
+    await flushPromises()
+    expect(sent(fake, 'orderDetail').map((r) => r.data)).toEqual([{ order_id: '34' }, { order_id: '35' }, { order_id: '34' }])
   })
 })
 

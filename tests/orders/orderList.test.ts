@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { startOrdersLoad } from '@/common/orderLoads'
 import { fromQuery } from '@/common/query'
 import { listButtons, startTab } from '@/common/orderStatus'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
@@ -65,7 +66,7 @@ describe('the starting tab', () => {
 })
 
 describe('drawing the lists', () => {
-  it('draws the tab on show with the answer and the other tabs once it is on screen', async () => {
+  it('draws the tab on show with the answer and the other tabs once it is on screen and the next frame begins', async () => {
     const all = [1, 2, 3, 4, 5].map((s) => order(s))
     const env = setUp({ order: () => ok(lists(all)) })
     env.fake.impl.storage.set('tbIndex', 3)
@@ -77,9 +78,28 @@ describe('drawing the lists', () => {
     const counts = () => wrapper.findAll('.tabbed-lists__pane').map((p) => p.findAll('.order-card').length)
     expect(overlay(wrapper)).toBe(false)
     expect(counts()).toEqual([0, 0, 0, 1, 0])
+    // On screen, and the frame after it has begun: only then the other tabs.
+    painted.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(counts()).toEqual([0, 0, 0, 1, 0])
     painted.splice(0).forEach((fn) => fn())
     await flushPromises()
     expect(counts()).toEqual([5, 1, 1, 1, 1])
+  })
+})
+
+describe('the first answer', () => {
+  it('is the one asked for as the screen opened; coming back asks again', async () => {
+    const env = setUp({ order: () => ok(lists([order(2)])) })
+    startOrdersLoad()
+    const { wrapper, hooks } = await openScreen(load, PATH)
+    keep(wrapper)
+    expect(sent(env.fake, 'order')).toHaveLength(1)
+    expect(cards(wrapper)).toHaveLength(1)
+    hooks.emit('hide')
+    hooks.emit('show')
+    await flushPromises()
+    expect(sent(env.fake, 'order')).toHaveLength(2)
   })
 })
 

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '../support/fakePlatform'
 import { MAX_DEPTH, parseQuery } from '@/platform/web/pageStack/stack'
+import type { Query } from '@/platform/types'
 import { createHarness, type Harness } from './harness'
 
 let t: Harness
@@ -63,6 +64,27 @@ describe('navigateTo', () => {
     await open('/pages/goods/goods')
     await open(url)
     expect(t.paths().at(-1)).toBe(path)
+  })
+
+  it.each([
+    ['navigateTo', (url: string) => t.stack.navigateTo(url)],
+    ['redirectTo', (url: string) => t.stack.redirectTo(url)],
+    ['reLaunch', (url: string) => t.stack.reLaunch(url)],
+  ])('%s starts what the page asks for first, with its query, before its code has come', async (_, go) => {
+    const def = t.stack.definition('pages/order/orderDetails')!
+    const prepared: Query[] = []
+    let codeCame!: () => void
+    const code = new Promise<void>((resolve) => (codeCame = resolve))
+    const { load } = def
+    Object.assign(def, { prepare: (query: Query) => prepared.push(query), load: () => code.then(load) })
+    const opening = go('/pages/order/orderDetails?order_id=5')
+    await flushPromises()
+    expect(prepared).toEqual([{ order_id: '5' }])
+    expect(t.events).toEqual([])
+    codeCame()
+    await opening
+    expect(t.events.slice(-2)).toEqual(['order/orderDetails load', 'order/orderDetails show'])
+    expect(t.queries.get('order/orderDetails')).toEqual(prepared[0])
   })
 
   it('keeps the pages below mounted but hidden', async () => {

@@ -196,6 +196,8 @@ export class PageStack {
     const { def, queryString } = this.find(op, url)
     // Tab pages are only ever shown by switching to them.
     if (this.isTab(def.path)) return this.showTab(op, '/' + def.path, origin)
+    const query = given ?? parseQuery(queryString)
+    def.prepare?.(query)
     const component = await this.component(def)
     const fromDepth = this.depth
     const top = this.top
@@ -208,7 +210,6 @@ export class PageStack {
     } else if (top) {
       this.hide(top)
     }
-    const query = given ?? parseQuery(queryString)
     const entry = this.createEntry(def, component, query, def.path + (queryString ? '?' + queryString : ''))
     this.stack.push(entry)
     await this.arrive(entry)
@@ -240,14 +241,15 @@ export class PageStack {
 
   private async relaunch(url: string, given: Query | null) {
     const { def, queryString } = this.find('reLaunch', url)
+    const isTab = this.isTab(def.path)
+    const query = isTab ? {} : (given ?? parseQuery(queryString))
+    def.prepare?.(query)
     const component = await this.component(def)
     const fromDepth = this.depth
     for (const entry of [...this.stack].reverse()) this.unload(entry)
     for (const entry of this.tabs.values()) if (!this.stack.includes(entry)) this.unload(entry)
     this.stack.splice(0)
     this.tabs.clear()
-    const isTab = this.isTab(def.path)
-    const query = isTab ? {} : (given ?? parseQuery(queryString))
     const entry = this.createEntry(def, component, query, def.path + (!isTab && queryString ? '?' + queryString : ''))
     if (isTab) this.tabs.set(def.path, entry)
     this.stack.push(entry)
