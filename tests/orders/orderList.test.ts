@@ -141,11 +141,12 @@ describe('the card actions', () => {
       order(1, { order_id: 41, order_sn: '202506120001', total_price: '99.00' }),
       order(3, { order_id: 43 }),
     ])
+    // The details' code comes once the lists are on screen.
+    await vi.waitFor(() => expect(fake.navigations).toEqual([{ kind: 'preloadPage', url: '/pages/order/orderDetails' }]))
     await tapText(wrapper, '.order-card__button', '付款')
     await tapText(wrapper, '.order-card__button', '查看物流')
     await cards(wrapper)[0]!.get('.order-card__line').trigger('click')
     await flushPromises()
-    expect(fake.navigations[0]).toEqual({ kind: 'preloadPage', url: '/pages/order/orderDetails' })
     const [pay, logistics, details] = opened(fake)
     expect(pay!.split('?')[0]).toBe('/pages/money/pay')
     expect(queryOf(pay!)).toEqual({ order_id: '202506120001', total_price: '99.00', id: '41' })
