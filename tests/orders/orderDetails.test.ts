@@ -116,10 +116,10 @@ describe('loading', () => {
     const { wrapper } = await openScreen(load, PATH, { order_id: '34' })
     keep(wrapper)
     expect(wrapper.find('.app-loading').exists()).toBe(true)
-    expect(wrapper.get('.order-details__order').attributes()).toHaveProperty('inert')
+    expect(wrapper.get('.order-details__order').attributes('aria-hidden')).toBe('true')
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.find('.app-loading').exists()).toBe(false)
-    expect(wrapper.get('.order-details__order').attributes()).not.toHaveProperty('inert')
+    expect(wrapper.get('.order-details__order').attributes()).not.toHaveProperty('aria-hidden')
   })
 
   it('takes over the answer asked for as the screen opened, for that order only; a later show asks again', async () => {

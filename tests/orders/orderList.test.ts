@@ -88,6 +88,24 @@ describe('drawing the lists', () => {
   })
 })
 
+describe('a long list', () => {
+  it('shows no more than a screenful before it is on screen, and the rest once the next frame begins', async () => {
+    const all = Array.from({ length: 9 }, (_, n) => order(1, { order_id: 60 + n }))
+    const env = setUp({ order: () => ok(lists(all)) })
+    const painted: (() => void)[] = []
+    env.fake.impl.runtime.afterPaint = (fn) => void painted.push(fn)
+    const { wrapper } = await openScreen(load, PATH)
+    keep(wrapper)
+    const counts = () => wrapper.findAll('.tabbed-lists__pane').map((p) => p.findAll('.order-card').length)
+    expect(counts()).toEqual([6, 0, 0, 0, 0])
+    for (let frame = 0; frame < 2; frame++) {
+      painted.splice(0).forEach((fn) => fn())
+      await flushPromises()
+    }
+    expect(counts()).toEqual([9, 9, 0, 0, 0])
+  })
+})
+
 describe('the first answer', () => {
   it('is the one asked for as the screen opened; coming back asks again', async () => {
     const env = setUp({ order: () => ok(lists([order(2)])) })
