@@ -9,6 +9,7 @@ import { getNetWorkStatus, netWorkChange } from '@/common/factory'
 import { afterFirstContent } from '@/common/firstPaint'
 import { prepareOffline } from '@/common/offline'
 import { pagesConfig, tabBar } from '@/app/pages'
+import { withScreenLoads } from '@/app/screenLoads'
 import { NETWORK_LOST_PAGE, PAGE } from '@/common/paths'
 import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
@@ -21,7 +22,7 @@ import '@/pages/index/index.vue'
 
 export async function bootstrapApp(): Promise<void> {
   // 1. The page list and route table, the store.
-  configurePages(pagesConfig)
+  configurePages(withScreenLoads(pagesConfig))
   exposeForTests('__zenvoroRouter', router)
   const pinia = createAppStore()
   setActivePinia(pinia)

@@ -2,7 +2,6 @@
 // its route name, title, title-bar look and the loader of its screen. Each
 // screen's code loads only when it is first opened (or preloaded); the entry
 // page's comes with the app's own.
-import { startOrderDetailsLoad, startOrdersLoad } from '@/common/orderLoads'
 import { isRouted, PAGE, type PageKey } from '@/common/paths'
 import type { PageDefinition, PagesConfig, TabBarDefinition, TitleBarOptions } from '@/platform/lifecycle'
 
@@ -57,7 +56,6 @@ type Loader = PageDefinition['load']
 interface Extra {
   bar?: TitleBarOptions
   reachBottomDistance?: number
-  prepare?: PageDefinition['prepare']
 }
 
 function page(key: PageKey, title: string, load: Loader, extra: Extra = {}): PageDefinition {
@@ -70,7 +68,6 @@ function page(key: PageKey, title: string, load: Loader, extra: Extra = {}): Pag
   }
   if (isRouted(key)) def.name = key
   if (extra.reachBottomDistance !== undefined) def.reachBottomDistance = extra.reachBottomDistance
-  if (extra.prepare) def.prepare = extra.prepare
   return def
 }
 
@@ -92,7 +89,7 @@ export const pages: PageDefinition[] = [
   page('pad_succes', '修改密码', () => import('@/pages/Personal/login/pad_succes.vue')),
   page('goods', '', () => import('@/pages/goods/goods.vue'), noBar),
   page('createOrder', '提交订单', () => import('@/pages/order/createOrder.vue')),
-  page('orderDetails', '订单详情', () => import('@/pages/order/orderDetails.vue'), { prepare: startOrderDetailsLoad }),
+  page('orderDetails', '订单详情', () => import('@/pages/order/orderDetails.vue')),
   page('refund', '退款申请', () => import('@/pages/order/refund.vue')),
   page('logistics', '我的物流', () => import('@/pages/order/logistics.vue')),
   page('pay', '确认支付', () => import('@/pages/money/pay.vue')),
@@ -100,7 +97,7 @@ export const pages: PageDefinition[] = [
   page('address', '我的地址', () => import('@/pages/user/address/address.vue')),
   page('add_address', '编辑地址', () => import('@/pages/user/address/edit/edit.vue')),
   page('coupon', '优惠券', () => import('@/pages/user/coupon/coupon.vue'), { bar: COUPON_BAR }),
-  page('order_list', '我的订单', () => import('@/pages/user/order_list/order_list.vue'), { ...windowBar, prepare: startOrdersLoad }),
+  page('order_list', '我的订单', () => import('@/pages/user/order_list/order_list.vue'), windowBar),
   page('news', '消息中心', () => import('@/pages/news/news.vue')),
   page('xt_news', '系统消息', () => import('@/pages/news/xt_news.vue')),
   page('xt_notice', '系统公告', () => import('@/pages/news/xt_notice.vue')),

@@ -1,10 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { startOrderDetailsLoad } from '@/common/orderLoads'
 import { fromQuery, fromQueryJson } from '@/common/query'
 import { afterSalesButton, detailButtons, payMethodText } from '@/common/orderStatus'
 import type { OrderDetail, OrderLine } from '@/types/order'
 import {
+  beginOpening,
   buttonTexts,
   deferred,
   detail,
@@ -125,8 +125,8 @@ describe('loading', () => {
   it('takes over the answer asked for as the screen opened, for that order only; a later show asks again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { fake } = setUp({ orderDetail: () => ok(detail(3)) })
-    startOrderDetailsLoad({ order_id: '34' })
-    startOrderDetailsLoad({ order_id: '35' })
+    beginOpening(PATH, { order_id: '34' })
+    beginOpening(PATH, { order_id: '35' })
     const { wrapper, hooks } = await openScreen(load, PATH, { order_id: '34' })
     keep(wrapper)
     expect(sent(fake, 'orderDetail').map((r) => r.data)).toEqual([{ order_id: '34' }, { order_id: '35' }])

@@ -1,12 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { startOrdersLoad } from '@/common/orderLoads'
 import { fromQuery } from '@/common/query'
 import { listButtons, startTab } from '@/common/orderStatus'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { OrderRecord } from '@/types/order'
 import type { FakePlatform } from '../support/fakePlatform'
 import {
+  beginOpening,
   buttonTexts,
   deferred,
   envelope,
@@ -107,9 +107,11 @@ describe('a long list', () => {
 })
 
 describe('the first answer', () => {
-  it('is the one asked for as the screen opened; coming back asks again', async () => {
+  it('leaves as the screen begins to open and is the one it shows; coming back asks again', async () => {
     const env = setUp({ order: () => ok(lists([order(2)])) })
-    startOrdersLoad()
+    beginOpening(PATH)
+    await flushPromises()
+    expect(sent(env.fake, 'order')).toHaveLength(1)
     const { wrapper, hooks } = await openScreen(load, PATH)
     keep(wrapper)
     expect(sent(env.fake, 'order')).toHaveLength(1)

@@ -1,0 +1,14 @@
+// The screens whose first answer leaves as their opening begins, beside their
+// code. Kept apart from the page table, which is read without the request client.
+import { startOrderDetailsLoad, startOrdersLoad } from '@/common/orderLoads'
+import { PAGE } from '@/common/paths'
+import type { PageDefinition, PagesConfig } from '@/platform/lifecycle'
+
+const PREPARED: Record<string, PageDefinition['prepare']> = {
+  [PAGE.order_list.slice(1)]: startOrdersLoad,
+  [PAGE.orderDetails.slice(1)]: startOrderDetailsLoad,
+}
+
+export function withScreenLoads(config: PagesConfig): PagesConfig {
+  return { ...config, pages: config.pages.map((def) => (PREPARED[def.path] ? { ...def, prepare: PREPARED[def.path] } : def)) }
+}
