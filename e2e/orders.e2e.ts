@@ -287,6 +287,8 @@ describe('an order on its way', () => {
     const chair = await orderWith(3, '人体工学办公椅')
     await card('人体工学办公椅').locator('.order-card__head').click()
     await expectShown(DETAILS)
+    // The order is drawn beneath the loading cover: the member sees it once the cover goes.
+    await shown().locator('.app-loading').waitFor({ state: 'detached' })
     await expect.poll(() => shown().locator('.order-details__auto').textContent()).toMatch(/^订单将在\d+天\d+小时后自动确认收货$/)
     expect(await shown().locator('.order-details__status').textContent()).toContain(`订单编号：${chair.order_sn}`)
     expect(await shown().locator('.order-details__line').textContent()).toBe('上海市浦东新区张江路1238号汇智大厦702室')
