@@ -22,6 +22,7 @@ import {
   phone,
   RUNS,
   RUNS_4G,
+  signedHeaders,
   watchLongTasks,
   type Build,
 } from './support'
@@ -181,29 +182,72 @@ export async function coldStarts(browser: Browser, builds: Build[]) {
   })
 }
 
-/** A second start with the cache filled by the first, against the static home started the same way. */
+/** What the home asks the API for at a signed-out start, all at once: the warm floor asks the same. */
+const HOME_REQUESTS = ['banner', 'notice', 'indexProduct']
+
+/**
+ * The static home that, as the app must, shows its content only once the
+ * home's requests have answered: it asks for them from its head, before
+ * anything else runs, and marks the content then. Its script sits under
+ * assets/, so a warm start finds it in the cache as it finds the app's.
+ */
+function staticWithRequests(build: Build, html: string): string {
+  const api = new URL('api/v1/', build.url).href
+  writePage(
+    build,
+    'assets/bench-home-requests.js',
+    `(() => {
+  const heads = window.__benchHeads || []
+  const loads = ${JSON.stringify(HOME_REQUESTS)}.map((path, i) =>
+    fetch(${JSON.stringify(api)} + path, { headers: heads[i] }).then((res) => res.json()).catch(() => null))
+  Promise.all(loads).then(() => {
+    const show = () => document.querySelector('[data-bench-later]').setAttribute('data-bench', 'home-content')
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show)
+    else show()
+  })
+})()
+`,
+  )
+  const later = html.replace(HOME_CONTENT.replace(/^\[|\]$/g, ''), 'data-bench-later')
+  if (later === html) throw new Error('the saved home has no content mark')
+  return writePage(build, 'bench-static-warm-requests.html', later.replace('</head>', '<script src="./assets/bench-home-requests.js"></script></head>'))
+}
+
+/**
+ * A second start with the cache filled by the first, against the static home
+ * started the same way and against the floor the app cannot go under: that
+ * static home waiting for the home's requests over the same network.
+ */
 export async function warmStarts(browser: Browser, builds: Build[]) {
   const app = collector(builds)
   const floor = collector(builds)
-  const statics = new Map<string, string>()
+  const floorRequests = collector(builds)
+  const statics = new Map<string, { home: string; requests: string }>()
   for (const b of builds) {
     const { context, page } = await newPhone(browser)
     await page.goto(b.url)
     await paintedAt(page, HOME_CONTENT)
-    statics.set(b.name, writePage(b, 'bench-static-warm.html', await withoutScript(page)))
+    const html = await withoutScript(page)
+    statics.set(b.name, { home: writePage(b, 'bench-static-warm.html', html), requests: staticWithRequests(b, html) })
     await context.close()
   }
   for (let run = 0; run < RUNS; run++) {
     for (const b of inTurn(builds, run)) {
+      const { home, requests } = statics.get(b.name)!
       for (const [url, list] of [
-        [statics.get(b.name)!, floor],
+        [home, floor],
+        [requests, floorRequests],
         [b.url, app],
       ] as const) {
         const { context, page } = await phone(browser, FOUR_G)
+        // Each start's requests carry signatures of their own: the stand-in takes each once.
+        const heads = () => context.addInitScript(`window.__benchHeads = ${JSON.stringify(signedHeaders(b, HOME_REQUESTS.length))}`)
+        await heads()
         await page.goto(url)
         await paintedAt(page, HOME_CONTENT)
         await page.waitForTimeout(300)
         await page.goto('about:blank')
+        await heads()
         await page.goto(url, { waitUntil: 'commit' })
         list.add(b, await paintedAt(page, HOME_CONTENT))
         await context.close()
@@ -211,4 +255,10 @@ export async function warmStarts(browser: Browser, builds: Build[]) {
     }
   }
   figure('home_content_warm_4g_vs_static_home_warm_4g_4x_cpu', 'ms', medians(builds, app.map, floor.map), { target: 1.2 })
+  figure('static_home_warm_with_home_requests_4g_vs_static_home_warm_4g_4x_cpu', 'ms', medians(builds, floorRequests.map, floor.map), {
+    note: 'the floor of a warm start: no app paints its home before the home requests answer',
+  })
+  figure('home_content_warm_4g_vs_static_home_warm_with_home_requests_4g_4x_cpu', 'ms', medians(builds, app.map, floorRequests.map), {
+    target: 1.2,
+  })
 }

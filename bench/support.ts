@@ -2,6 +2,8 @@
 // probes and the one way a figure is printed.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { newPhone } from '../e2e/support/browser'
+import { rsaEncrypt } from '../src/plugins/request/rsa'
+import { settings } from '../src/settings'
 
 export const RUNS = 7
 export const RUNS_4G = 3
@@ -125,6 +127,19 @@ export const watchLongTasks = (page: Page) =>
 export const longestTask = (page: Page) => page.evaluate<number>('window.__longest')
 
 export const FOUR_G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+/** `n` sets of the headers a signed-out member's request carries, each passing once, for `build`'s key. */
+export function signedHeaders(build: Build, n: number): Record<string, string>[] {
+  settings.rsaPublicKey = build.publicKey
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  return Array.from({ length: n }, () => ({
+    contentType: 'application/x-www-form-urlencoded',
+    version: '',
+    token: '',
+    timestamp,
+    sing: rsaEncrypt(timestamp),
+  }))
+}
 
 /** A phone at 4× CPU, on 4G when asked. */
 export async function phone(browser: Browser, network?: typeof FOUR_G) {
