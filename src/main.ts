@@ -28,6 +28,9 @@ export async function bootstrapApp(): Promise<void> {
   setActivePinia(pinia)
   // The app always opens on the home tab: its loads leave now, before anything renders.
   startHomeLoads(useStore().haslogin)
+  // A request leaves only after its hooks have run, a few promise turns later: a task
+  // ends here so they are on the network while the app renders, not after.
+  await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0))
 
   // 2. The network monitor: subscribe, then ask once.
   netWorkChange()
