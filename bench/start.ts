@@ -210,7 +210,11 @@ function staticWithRequests(build: Build, html: string): string {
   )
   const later = html.replace(HOME_CONTENT.replace(/^\[|\]$/g, ''), 'data-bench-later')
   if (later === html) throw new Error('the saved home has no content mark')
-  return writePage(build, 'bench-static-warm-requests.html', later.replace('</head>', '<script src="./assets/bench-home-requests.js"></script></head>'))
+  return writePage(
+    build,
+    'bench-static-warm-requests.html',
+    later.replace('</head>', '<script src="./assets/bench-home-requests.js"></script></head>'),
+  )
 }
 
 /**
