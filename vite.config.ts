@@ -137,6 +137,9 @@ export default defineConfig({
   // Browsers that run the app all know modulepreload; the polyfill would only add weight.
   build: {
     chunkSizeWarningLimit: 800,
+    // The tab icons are files of their own, fetched once for the shell and the tab bar
+    // both, rather than copies inside the entry's code.
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]app[\\/]tabbar[\\/]/.test(file) ? false : undefined),
     modulePreload: {
       polyfill: false,
       // The entry opens every screen by dynamic import. Listing each screen's JS

@@ -1,5 +1,6 @@
 // Renders the app's pictures from the SVG sources next to this script into
-// public/static. Run: npx tsx scripts/pictures/render.ts (re-runnable); with
+// public/static (the tab icons, which the build names by their content, into
+// src/app/tabbar). Run: npx tsx scripts/pictures/render.ts (re-runnable); with
 // arguments, only the pictures whose path starts with one of them.
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -29,6 +30,8 @@ interface Picture {
   hue?: number
 }
 
+/** Relative to public/static. */
+const TAB_DIR = '../../src/app/tabbar'
 const TAB = '#7b888e'
 const TAB_ON = '#3ab4be'
 const tabs: [string, string, string][] = [
@@ -40,8 +43,8 @@ const tabs: [string, string, string][] = [
 
 const pictures: Picture[] = [
   ...tabs.flatMap(([off, on, svg]): Picture[] => [
-    { path: `image/index/${off}.png`, svg, width: 81, height: 81, color: TAB },
-    { path: `image/index/${on}.png`, svg, width: 81, height: 81, color: TAB_ON, fill: 'rgba(58, 180, 190, 0.18)' },
+    { path: `${TAB_DIR}/${off}.png`, svg, width: 81, height: 81, color: TAB },
+    { path: `${TAB_DIR}/${on}.png`, svg, width: 81, height: 81, color: TAB_ON, fill: 'rgba(58, 180, 190, 0.18)' },
   ]),
   { path: 'img/noorder.png', svg: 'empty-box', width: 240, height: 240 },
   { path: 'image/logo.png', svg: 'logo', width: 240, height: 240 },

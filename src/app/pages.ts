@@ -14,6 +14,11 @@ export const appConfig = {
   window: { titleBarBackground: 'var(--zv-bg-12)', titleBarText: 'black', background: 'var(--zv-white)' },
 } as const
 
+// The tab icons go through the build, as the shell in index.html that draws them first:
+// their names carry a hash, so a phone keeps them for good and asks for them once.
+const tabIcons = import.meta.glob<string>('./tabbar/*.png', { eager: true, import: 'default' })
+const tabIcon = (name: string): string => tabIcons[`./tabbar/${name}.png`]
+
 export const tabBar: TabBarDefinition = {
   color: '#7b888e',
   selectedColor: 'var(--zv-brand)',
@@ -23,26 +28,26 @@ export const tabBar: TabBarDefinition = {
     {
       path: 'pages/index/index',
       text: '首页',
-      iconPath: 'static/image/index/home.png',
-      selectedIconPath: 'static/image/index/indexck.png',
+      iconPath: tabIcon('home'),
+      selectedIconPath: tabIcon('indexck'),
     },
     {
       path: 'pages/type/type',
       text: '分类',
-      iconPath: 'static/image/index/fenlei.png',
-      selectedIconPath: 'static/image/index/fenleick.png',
+      iconPath: tabIcon('fenlei'),
+      selectedIconPath: tabIcon('fenleick'),
     },
     {
       path: 'pages/my-car/my-car',
       text: '购物车',
-      iconPath: 'static/image/index/car.png',
-      selectedIconPath: 'static/image/index/carck.png',
+      iconPath: tabIcon('car'),
+      selectedIconPath: tabIcon('carck'),
     },
     {
       path: 'pages/Personal/Personal',
       text: '我的',
-      iconPath: 'static/image/index/my.png',
-      selectedIconPath: 'static/image/index/myck.png',
+      iconPath: tabIcon('my'),
+      selectedIconPath: tabIcon('myck'),
     },
   ],
 }
