@@ -16,6 +16,9 @@ import pkg from './package.json' with { type: 'json' }
  */
 function iconFontAsFile(): Plugin {
   const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  // The kit names a copy on a public CDN as a fallback: the app's policy refuses other hosts' fonts,
+  // so it would only ever be a refused request.
+  const remote = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g
   return {
     name: 'zenvoro:icon-font-as-file',
     enforce: 'pre',
@@ -27,7 +30,8 @@ function iconFontAsFile(): Plugin {
       const font = fileURLToPath(new URL('./node_modules/.cache/zenvoro/vant-icon.woff2', import.meta.url))
       mkdirSync(dirname(font), { recursive: true })
       writeFileSync(font, Buffer.from(found[1], 'base64'))
-      return { code: code.replace(found[0], `url(${JSON.stringify(relative(dirname(file), font))})`), map: null }
+      const local = `url(${JSON.stringify(relative(dirname(file), font))})`
+      return { code: code.replace(found[0], local).replace(remote, ''), map: null }
     },
   }
 }

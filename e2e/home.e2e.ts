@@ -67,6 +67,19 @@ describe('home tab', () => {
     expect(new URL((await asked).url()).searchParams.get('product_id')).toBe(productId)
   })
 
+  it('starts and opens a product without one request its own content policy refuses', async () => {
+    const refused: string[] = []
+    phone.page.on('console', (msg) => {
+      if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) refused.push(msg.text())
+    })
+    await phone.page.reload()
+    await homeLoaded()
+    await home().locator('.home-hot .product-card').first().tap()
+    await expectShown(GOODS)
+    await phone.page.locator('.zv-chart canvas').waitFor()
+    expect(refused).toEqual([])
+  })
+
   it('a tile searches its own title', async () => {
     await homeLoaded()
     await home().locator('.home-tiles__tile', { hasText: 'Zenvoro优选' }).tap()
