@@ -16,9 +16,9 @@ function withKit(fn: (k: Kit) => void): void {
   queue = queue.then(() => loading).then(fn, (err: unknown) => console.debug('toast kit failed to load', err))
 }
 
-/** Loads the kit ahead of its first use, once the browser is idle. */
+/** Loads and mounts the kit ahead of its first use, once the browser is idle. */
 export function prepareToasts(): void {
-  webRuntime.whenIdle(() => void (kit ??= import('./toastKit')), 3000)
+  webRuntime.whenIdle(() => withKit((k) => slot === null && k.mountToast()), 3000)
 }
 
 const TOAST_MS = 1500

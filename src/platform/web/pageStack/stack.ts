@@ -74,6 +74,18 @@ export function resolveUrl(url: string, currentPath: string | null): { path: str
 
 let nextId = 1
 
+/** Resolves in a new task, after the one running now and whatever input waits. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 export class PageStack {
   /** Bottom first; a tab page can only be at the bottom. */
   readonly stack = shallowReactive<PageEntry[]>([])
@@ -199,6 +211,8 @@ export class PageStack {
     const query = given ?? parseQuery(queryString)
     def.prepare?.(query)
     const component = await this.component(def)
+    // The tap that asked for the page ends first: the new page mounts in a task of its own.
+    await nextTask()
     const fromDepth = this.depth
     const top = this.top
     let kind: NavChange['kind'] = 'push'
