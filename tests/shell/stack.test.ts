@@ -87,6 +87,16 @@ describe('navigateTo', () => {
     expect(t.queries.get('order/orderDetails')).toEqual(prepared[0])
   })
 
+  it('lets the task that asked for a page end before the page mounts, the page below shown until then', async () => {
+    await t.stack.preloadPage('/pages/goods/goods')
+    const opening = open('/pages/goods/goods')
+    for (let i = 0; i < 50; i++) await Promise.resolve()
+    expect(t.mounted()).toEqual(['index/index'])
+    expect(t.events).toEqual([])
+    await opening
+    expect(t.mounted()).toEqual(['index/index', 'goods/goods'])
+  })
+
   it('keeps the pages below mounted but hidden', async () => {
     await open('/pages/goods/goods')
     await open('/pages/order/createOrder')

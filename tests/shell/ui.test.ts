@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { webUi } from '@/platform/web/ui'
+import { prepareToasts, webUi } from '@/platform/web/ui'
 
 // Vant draws into document.body; these read what a member would see there.
 const toastText = () =>
@@ -52,5 +52,22 @@ describe('toast and loading share one slot', () => {
     webUi.hideToast()
     await flushPromises()
     expect(toastText()).toContain('加载中')
+  })
+
+  it.each([
+    ['shows nothing itself, and the first loading then shows', null, '加载中'],
+    ['leaves a toast already on show', '保存成功', '保存成功'],
+  ])('mounting the toast ahead %s', async (_, shownFirst, seen) => {
+    if (shownFirst) webUi.toast({ title: shownFirst, icon: 'none', duration: 0 })
+    await flushPromises()
+    prepareToasts()
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await flushPromises()
+    if (!shownFirst) {
+      expect(toastText()).toEqual([])
+      webUi.showLoading({ title: '加载中' })
+      await flushPromises()
+    }
+    expect(toastText()).toEqual([seen])
   })
 })
