@@ -213,7 +213,7 @@ function framesOf(fake: FakePlatform) {
   }
 }
 
-it('renders the first screen with the product, then the price section, then the description, each in a frame of its own', async () => {
+it('renders the first screen with the product, then the price section, then the description, then the closed sheets, each in a frame of its own', async () => {
   const { fake } = standard()
   const frames = framesOf(fake)
   const page = await mountGoods({ productId: '7' }, { firstFrameOnly: true })
@@ -222,13 +222,27 @@ it('renders the first screen with the product, then the price section, then the 
     page.wrapper.find('.goods-info').exists(),
     page.wrapper.findComponent(PriceSection).exists(),
     page.wrapper.find('.goods__desc').exists(),
+    page.wrapper.findComponent(SpecSheet).exists(),
   ]
   expect(page.wrapper.find('.goods-footer').exists()).toBe(true)
-  expect(drawn()).toEqual([true, false, false])
+  expect(drawn()).toEqual([true, false, false, false])
   await frames(2)
-  expect(drawn()).toEqual([true, true, false])
+  expect(drawn()).toEqual([true, true, false, false])
   await frames(2)
-  expect(drawn()).toEqual([true, true, true])
+  expect(drawn()).toEqual([true, true, true, false])
+  await frames(2)
+  expect(drawn()).toEqual([true, true, true, true])
+})
+
+it('a sheet asked for on the first screen, before the sheets are there, opens as they come', async () => {
+  const { fake } = standard()
+  const frames = framesOf(fake)
+  const page = await mountGoods({ productId: '7' }, { firstFrameOnly: true })
+  mounted = page.wrapper
+  await tap(page.wrapper, '加入购物车')
+  await frames(6)
+  expect(sheet(page.wrapper).props('show')).toBe(true)
+  expect(button(page.wrapper, '完成').isVisible()).toBe(true)
 })
 
 describe('specification sheet', () => {

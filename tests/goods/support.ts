@@ -21,9 +21,9 @@ export const LineChartStub = defineComponent({
   setup: () => () => h('div', { class: 'line-chart-stub' }),
 })
 
-/** The price section renders two frames (timer turns here) after the rest, the description two after it. */
+/** The price section renders two frames (timer turns here) after the rest, the description two after it, the sheets two after that. */
 async function belowTheFold(): Promise<void> {
-  for (let frame = 0; frame < 4; frame++) {
+  for (let frame = 0; frame < 6; frame++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
     else await new Promise((resolve) => setTimeout(resolve, 0))
   }
