@@ -1,5 +1,6 @@
 // The screens whose first answer leaves as their opening begins, beside their
 // code. Kept apart from the page table, which is read without the request client.
+import { startAddressesLoad, startCouponsLoad, startFavouritesLoad } from '@/common/memberLoads'
 import { startOrderDetailsLoad, startOrdersLoad } from '@/common/orderLoads'
 import { PAGE } from '@/common/paths'
 import type { PageDefinition, PagesConfig } from '@/platform/lifecycle'
@@ -7,6 +8,9 @@ import type { PageDefinition, PagesConfig } from '@/platform/lifecycle'
 const PREPARED: Record<string, PageDefinition['prepare']> = {
   [PAGE.order_list.slice(1)]: startOrdersLoad,
   [PAGE.orderDetails.slice(1)]: startOrderDetailsLoad,
+  [PAGE.address.slice(1)]: startAddressesLoad,
+  [PAGE.collection.slice(1)]: startFavouritesLoad,
+  [PAGE.coupon.slice(1)]: startCouponsLoad,
 }
 
 export function withScreenLoads(config: PagesConfig): PagesConfig {
