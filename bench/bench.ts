@@ -71,11 +71,11 @@ function sizes(builds: Build[]) {
     per((b) => home(b).js),
     { target: 60 },
   )
-  // The chart kit and the region data belong to the screens that use them.
+  // The chart and the region data belong to the screens that use them.
   figure(
     'home_heavy_chunks',
     'chunks',
-    per((b) => [...home(b).sources].filter((key) => /echarts|uplot|area-data/.test(key)).length),
+    per((b) => [...home(b).sources].filter((key) => /platform\/web\/chart|area-data/.test(key)).length),
     { target: 0 },
   )
   figure(
