@@ -9,6 +9,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { CartContents } from '../src/types/cart'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
+import { freshPhone } from './support/session'
 
 const base = inject('baseUrl')
 const publicKey = inject('publicKey')
@@ -43,12 +44,9 @@ async function api<T>(
   return (await res.json()) as { code: number; msg: string; data: T }
 }
 
-let serial = 0
-const freshPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
-
 /** Signs a new member in by SMS code; the app starts with the token and the member record, as after sign-in. */
 async function newMember(prepare?: (token: string) => Promise<Record<string, unknown>>): Promise<string> {
-  const mobile = freshPhone()
+  const mobile = freshPhone('136')
   await api('POST', 'sendCode', '', { mobile, scene: 6 })
   const { code } = (await (await fetch(`${base}dev/sms?mobile=${mobile}&scene=6`)).json()) as { code: string }
   const { data: token } = await api<string>('POST', 'phoneLogin', '', { mobile, code })

@@ -14,7 +14,7 @@ import { startStandIn } from '../server/app'
 import { ensureKeys } from '../server/keys'
 import { screenshot, shownPage } from './support/browser'
 import { usePhone } from './support/phone'
-import { api, signIn } from './support/session'
+import { api, freshPhone, signIn, smsCode } from './support/session'
 
 const base = inject('baseUrl')
 const publicKey = inject('publicKey')
@@ -62,28 +62,13 @@ async function look(name: string) {
   await screenshot(page(), name)
 }
 
-let serial = 0
-const freshPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
-
-async function smsCode(mobile: string, scene: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${base}dev/sms?mobile=${mobile}&scene=${scene}`)
-      code = res.ok ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{4}$/)
-  return code
-}
-
 /** Phone, code and "提交"; answers the fields the form sent. The home tab shows after. */
 async function sendQuote(shot?: string): Promise<Record<string, unknown>> {
-  const mobile = freshPhone()
+  const mobile = freshPhone('135')
   await field('mobile').fill(mobile)
   await button('获取验证码').tap()
   await toast('发送成功').waitFor()
-  await field('code').fill(await smsCode(mobile, 6))
+  await field('code').fill(await smsCode(base, mobile, 6))
   if (shot) await look(shot)
   const request = page().waitForRequest((req) => new URL(req.url()).pathname === '/api/v1/cleanAndGreen')
   await button('提交').tap()
@@ -243,9 +228,10 @@ describe('about', () => {
     try {
       // This app's API calls go to the newer stand-in; the app itself still comes from the first.
       await phone.context.route(`${base}api/v1/**`, (route) => route.continue({ url: route.request().url().replace(base, newer.url) }))
+      const startUpCheck = page().waitForResponse((res) => res.url().startsWith(`${newer.url}api/v1/checkVersion`))
       await signedIn(newer.url)
       await open(ABOUT)
-      await closeStartUpOffer(page())
+      await closeStartUpOffer(page(), startUpCheck)
       await checkUpdate()
       const dialog = page().locator('.zv-update')
       await dialog.waitFor()
@@ -263,8 +249,13 @@ describe('about', () => {
   })
 })
 
-/** The home tab below checks for updates at start-up too: its offer is put away first. */
-async function closeStartUpOffer(p: Page) {
+/**
+ * The home tab below checks for updates at start-up too: its offer, which shows
+ * or not as the counters answer before or after the check, is put away first.
+ */
+async function closeStartUpOffer(p: Page, check: Promise<unknown>) {
+  await check
+  // The dialog's own code may still be on its way.
   await p.waitForLoadState('networkidle')
   const offer = p.locator('.zv-update:visible')
   if (await offer.count()) {

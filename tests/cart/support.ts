@@ -7,6 +7,7 @@ import type { CartLine, CartSettle, FreightQuote } from '@/types/cart'
 import type { CouponRecord } from '@/types/coupon'
 import type { InvoiceTitle } from '@/types/invoice'
 import type { FakePlatform } from '../support/fakePlatform'
+import { specList } from '../support/catalogue'
 import { mountPage } from '../support/mountPage'
 import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/scriptedServer'
 
@@ -32,22 +33,7 @@ export function cartLine(id: number, over: Partial<CartLine> = {}): CartLine {
     selected: 0,
     spec_key: '11_21',
     spec_key_name: '单包 70g',
-    spec_list: [
-      {
-        name: '包装',
-        spec_item: [
-          { id: 11, item: '单包' },
-          { id: 12, item: '整箱' },
-        ],
-      },
-      {
-        name: '克重',
-        spec_item: [
-          { id: 21, item: '70g' },
-          { id: 22, item: '80g' },
-        ],
-      },
-    ],
+    spec_list: specList(),
     ...over,
   }
 }

@@ -3,12 +3,13 @@
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/types'
-import type { ComparisonOffer, ProductSummary } from '@/types/catalogue'
+import type { ComparisonOffer } from '@/types/catalogue'
+import { product } from '../support/catalogue'
 import type { FakePlatform } from '../support/fakePlatform'
 import { mountPage, unmountAfterEach } from '../support/mountPage'
 import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/scriptedServer'
 
-export { deferred, envelope, ok, queryOf, setUp, unmountAfterEach, type Route }
+export { deferred, envelope, ok, product, queryOf, setUp, unmountAfterEach, type Route }
 
 export const PAGES = {
   type: 'pages/type/type',
@@ -40,19 +41,6 @@ export async function mountScreen(name: keyof typeof PAGES, query: Record<string
 export const sent = (fake: FakePlatform, path: string): HttpRequest[] => fake.requests.filter((r) => r.url.endsWith(`/api/v1/${path}`))
 export const opened = (fake: FakePlatform) => fake.navigations.filter((n) => n.kind === 'navigateTo').map((n) => String(n.url))
 export const toasts = (fake: FakePlatform) => fake.toasts.map((t) => t.title)
-
-export function product(id: number, over: Partial<ProductSummary> = {}): ProductSummary {
-  return {
-    product_id: id,
-    image: `/p/${id}.jpg`,
-    name: `商品${id}`,
-    price: '19.90',
-    price_ratio: 1.5,
-    lowest_price: '17.00',
-    avg_price: '21.00',
-    ...over,
-  }
-}
 
 /** `n` products with ids from `from`. */
 export const products = (n: number, from = 1) => Array.from({ length: n }, (_, i) => product(from + i))

@@ -6,6 +6,7 @@ import { defineComponent, h, type PropType } from 'vue'
 import type { LineChartOption } from '@/platform/types'
 import type { PriceTrend, ProductDetail } from '@/types/catalogue'
 import type { FakePlatform } from '../support/fakePlatform'
+import { specList } from '../support/catalogue'
 import { mountPage } from '../support/mountPage'
 import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/scriptedServer'
 
@@ -50,22 +51,7 @@ export function sampleProduct(over: Partial<ProductDetail> = {}): ProductDetail 
     price: '23.90',
     sale_volume: 520,
     image_list: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
-    spec_list: [
-      {
-        name: '包装',
-        spec_item: [
-          { id: 11, item: '单包' },
-          { id: 12, item: '整箱' },
-        ],
-      },
-      {
-        name: '克重',
-        spec_item: [
-          { id: 21, item: '70g' },
-          { id: 22, item: '80g' },
-        ],
-      },
-    ],
+    spec_list: specList(),
     attribute: [{ attr_name: '品牌', product_attr_value: '优办' }],
     freight_message: '满99元包邮',
     price_ratio: -3.5,

@@ -1,13 +1,13 @@
 // The home tab over the fake platform: a scripted server by path under
 // /api/v1/, sample records, and the screen mounted with its lifecycle.
 import { flushPromises } from '@vue/test-utils'
-import type { ProductSummary } from '@/types/catalogue'
 import type { CountSummary } from '@/types/user'
+import { product } from '../support/catalogue'
 import type { FakePlatform } from '../support/fakePlatform'
 import { mountPage } from '../support/mountPage'
 import { deferred, envelope, ok, queryOf as queryFrom, setUp, type Route } from '../support/scriptedServer'
 
-export { deferred, envelope, ok, setUp, type Route }
+export { deferred, envelope, ok, product, setUp, type Route }
 
 export const HOME = 'pages/index/index'
 
@@ -25,19 +25,6 @@ export async function mountHome() {
   hooks.emit('show')
   await flushPromises()
   return { wrapper, hooks }
-}
-
-export function product(id: number, over: Partial<ProductSummary> = {}): ProductSummary {
-  return {
-    product_id: id,
-    image: `/p/${id}.jpg`,
-    name: `商品${id}`,
-    price: '19.90',
-    price_ratio: 1.5,
-    lowest_price: '17.00',
-    avg_price: '21.00',
-    ...over,
-  }
 }
 
 export function counts(over: Partial<CountSummary> = {}): CountSummary {
