@@ -109,4 +109,14 @@ describe('rsaEncrypt', () => {
     expect(opensslDecrypt(request.rsaEncrypt(param))).toBe(param)
     expect(() => request.rsaEncrypt('x'.repeat(118))).toThrow(request.SignError)
   })
+
+  it('pads every block afresh, down to the shortest padding of the longest text', async () => {
+    const { request } = await loadRequest()
+    for (const text of ['', '1700000123', 'x'.repeat(117)]) {
+      const [one, two] = [request.rsaEncrypt(text), request.rsaEncrypt(text)]
+      expect(one).not.toBe(two)
+      expect(atob(one)).toHaveLength(128)
+      expect([opensslDecrypt(one), opensslDecrypt(two)]).toEqual([text, text])
+    }
+  })
 })

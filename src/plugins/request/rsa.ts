@@ -1,4 +1,3 @@
-import { PKCS1_KEM } from 'micro-rsa-dsa-dh/rsa.js'
 import { settings } from '@/settings'
 
 /** Plain text that one PKCS#1 v1.5 block takes under a 1024-bit key, in bytes. */
@@ -30,9 +29,9 @@ function derElement(der: Uint8Array, at: number): { tag: number; start: number; 
 }
 
 function bigint(bytes: Uint8Array): bigint {
-  let value = 0n
-  for (const byte of bytes) value = (value << 8n) | BigInt(byte)
-  return value
+  let hex = '0'
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0')
+  return BigInt(`0x${hex}`)
 }
 
 /**
@@ -75,6 +74,39 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n
+  base %= modulus
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * base) % modulus
+    base = (base * base) % modulus
+  }
+  return result
+}
+
+/** `length` random bytes, none of them zero: the padding string of a PKCS#1 v1.5 block. */
+function nonZeroRandom(length: number): Uint8Array {
+  const out = crypto.getRandomValues(new Uint8Array(length))
+  const spare = new Uint8Array(1)
+  for (let i = 0; i < length; i++) while (out[i] === 0) out[i] = crypto.getRandomValues(spare)[0]
+  return out
+}
+
+/** RSAES-PKCS1-v1_5: 00 02, random non-zero padding, 00, the message; raised to e mod n. */
+function pkcs1Encrypt(key: PublicKey, plain: Uint8Array): Uint8Array {
+  const size = (key.n.toString(16).length + 1) >> 1
+  const block = new Uint8Array(size)
+  block[1] = 0x02
+  block.set(nonZeroRandom(size - plain.length - 3), 2)
+  block.set(plain, size - plain.length)
+  const hex = modPow(bigint(block), key.e, key.n)
+    .toString(16)
+    .padStart(size * 2, '0')
+  const out = new Uint8Array(size)
+  for (let i = 0; i < size; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16)
+  return out
+}
+
 /**
  * Base64 of the RSA PKCS#1 v1.5 encryption of `text` (as UTF-8) under the
  * configured public key. Throws a SignError when the text is too long for the
@@ -85,5 +117,5 @@ export function rsaEncrypt(text: string): string {
   if (base64 === '') throw new SignError('no public key')
   const plain = new TextEncoder().encode(text)
   if (plain.length > RSA_MAX_BYTES) throw new SignError('text too long for the key')
-  return toBase64(PKCS1_KEM.encrypt(publicKey(base64), plain))
+  return toBase64(pkcs1Encrypt(publicKey(base64), plain))
 }
