@@ -145,6 +145,22 @@ describe('losing the network', () => {
     await shownPage(phone.page).getByText('网络走丢了').waitFor()
   })
 
+  it("started without a network, the home opens the whole network-lost screen from the app's own code alone", async () => {
+    // Only what the app's page names may load: any other script or style is refused.
+    const html = await (await fetch(base)).text()
+    const named = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => new URL(m[1], base).href))
+    await phone.context.route(/\/assets\/[^/]+\.(js|css)$/, (route) =>
+      named.has(route.request().url()) ? route.continue() : route.abort(),
+    )
+    await phone.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
+    await phone.page.goto(base)
+    await expectShown('pages/Personal/newWork/newWork')
+    const replay = shownPage(phone.page).getByRole('button', { name: '刷新' })
+    await shownPage(phone.page).getByText('网络走丢了').waitFor()
+    // Its own style came too: the round button.
+    expect(await replay.evaluate((b) => getComputedStyle(b).borderTopLeftRadius)).not.toBe('0px')
+  })
+
   it('toasts each network type the phone reports', async () => {
     await phone.page.evaluate(() => window.__zenvoroNetwork!.set('3g'))
     await toast('已切换至3g网络').waitFor()

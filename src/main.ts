@@ -7,10 +7,9 @@ import { setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { getNetWorkStatus, netWorkChange } from '@/common/factory'
 import { afterFirstContent } from '@/common/firstPaint'
-import { prepareOffline } from '@/common/offline'
 import { pagesConfig, tabBar } from '@/app/pages'
 import { withScreenLoads } from '@/app/screenLoads'
-import { NETWORK_LOST_PAGE, PAGE } from '@/common/paths'
+import { PAGE } from '@/common/paths'
 import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
 import { platform } from '@/platform'
@@ -19,6 +18,9 @@ import { createAppStore, useStore } from '@/store'
 import '@/styles/app.css'
 import { startHomeLoads } from '@/pages/index/bootLoads'
 import '@/pages/index/index.vue'
+// What shows without a network can fetch nothing then: the lost-network screen and
+// notice (its picture is in its code) are part of this code, whatever screen opens first.
+import '@/pages/Personal/newWork/newWork.vue'
 
 export async function bootstrapApp(): Promise<void> {
   // 1. The page list and route table, the store.
@@ -55,10 +57,6 @@ export async function bootstrapApp(): Promise<void> {
   platform.runtime.afterPaint(removeStaticShell)
 
   const preload = (url: string) => platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
-  // What shows without a network comes at once, whatever screen the app opened on:
-  // the network may go before a home that is not on show paints.
-  void preload(NETWORK_LOST_PAGE)
-  prepareOffline()
   // The tabs must open without a network too, and goods detail is the likeliest
   // next screen: their code comes once the home is painted.
   afterFirstContent(() => {

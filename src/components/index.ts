@@ -1,7 +1,7 @@
 import { defineAsyncComponent, type App } from 'vue'
 import type LoadMoreIndicatorType from './LoadMoreIndicator/LoadMoreIndicator.vue'
 import type loadingType from './loading/loading.vue'
-import type noNetworkType from './noNetwork/noNetwork.vue'
+import noNetwork from './noNetwork/noNetwork.vue'
 import type NoMoreIndicatorType from './NoMoreIndicator/NoMoreIndicator.vue'
 import type noNeType from './noNe/noNe.vue'
 
@@ -14,7 +14,6 @@ export type { StepperBlur, StepperChange, StepperKind, StepperValue, VunStepperP
 const loaders = {
   LoadMoreIndicator: () => import('./LoadMoreIndicator/LoadMoreIndicator.vue'),
   loading: () => import('./loading/loading.vue'),
-  noNetwork: () => import('./noNetwork/noNetwork.vue'),
   NoMoreIndicator: () => import('./NoMoreIndicator/NoMoreIndicator.vue'),
   noNe: () => import('./noNe/noNe.vue'),
 }
@@ -22,19 +21,15 @@ const loaders = {
 /**
  * The widgets every screen may place without importing them, in registration
  * order. Each loads with the first screen that shows it, so the first screen
- * does not carry them all.
+ * does not carry them all; the no-network notice alone is part of the app's
+ * own code, since it shows when nothing more can be fetched.
  */
 export const globalWidgets = {
   LoadMoreIndicator: defineAsyncComponent(loaders.LoadMoreIndicator),
   loading: defineAsyncComponent(loaders.loading),
-  noNetwork: defineAsyncComponent(loaders.noNetwork),
+  noNetwork,
   NoMoreIndicator: defineAsyncComponent(loaders.NoMoreIndicator),
   noNe: defineAsyncComponent(loaders.noNe),
-}
-
-/** Loads a widget's code ahead of its first show, for one that must show without a network. */
-export function preloadWidget(name: keyof typeof loaders): Promise<unknown> {
-  return loaders[name]()
 }
 
 export function registerGlobalWidgets(app: App): void {
@@ -45,7 +40,7 @@ declare module 'vue' {
   interface GlobalComponents {
     LoadMoreIndicator: typeof LoadMoreIndicatorType
     loading: typeof loadingType
-    noNetwork: typeof noNetworkType
+    noNetwork: typeof noNetwork
     NoMoreIndicator: typeof NoMoreIndicatorType
     noNe: typeof noNeType
   }

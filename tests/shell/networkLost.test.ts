@@ -7,6 +7,7 @@ import { installPlatform } from '@/platform'
 import { configurePages, webNav } from '@/platform/web/nav'
 import PageHost from '@/platform/web/pageStack/PageHost.vue'
 import type { PageStack } from '@/platform/web/pageStack/stack'
+import noNetwork from '@/components/noNetwork/noNetwork.vue'
 import { useStore } from '@/store'
 import { short } from './harness'
 
@@ -56,4 +57,10 @@ it('a tab shown while the network is "none" opens the network-lost screen, whose
   await replay()
   await vi.waitFor(() => expect(paths()).toEqual(['my-car/my-car']))
   expect(visibleText()).toContain('购物车')
+})
+
+it('the no-network notice carries its picture in its code: nothing is fetched when it shows', () => {
+  const src = mount(noNetwork).get('img').attributes('src')!
+  expect(src).toMatch(/^data:image\/svg\+xml/)
+  expect(decodeURIComponent(src)).toMatch(/viewBox=.0 0 360 270./)
 })
