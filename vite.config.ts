@@ -126,6 +126,9 @@ function cspMeta(): Plugin {
   }
 }
 
+/** Pages the entry's own code carries. */
+const ENTRY_PAGES = ['src/pages/index/index.vue', 'src/pages/Personal/newWork/newWork.vue']
+
 export default defineConfig({
   // Relative, so the app also works when served from a sub-path.
   base: './',
@@ -154,8 +157,9 @@ export default defineConfig({
     },
     rolldownOptions: {
       onLog(level, log, handler) {
-        // The entry imports the home itself, so the page table's loader of it finds it in the entry: as meant.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        // The entry imports the home and the lost-network screen itself, so the page table's
+        // loaders of them find them in the entry: as meant.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && ENTRY_PAGES.some((page) => log.message.includes(page))) return
         handler(level, log)
       },
     },
