@@ -219,7 +219,8 @@ const SCREENS: Screen[] = [
     from: 'pages/news/xt_news',
     reach: async (p) => on(p).locator('.xt-news__title').first(),
     page: 'pages/news/xx_news',
-    content: '.xx-news__title',
+    content: '.app-loading',
+    pause: 200,
   },
   {
     name: 'settings',

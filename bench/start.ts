@@ -27,6 +27,8 @@ import {
   type Build,
 } from './support'
 
+const FIRST_PAINT_RUNS = RUNS * 3
+
 interface Floors {
   noScript: string
   home: string
@@ -152,6 +154,22 @@ export async function coldStarts(browser: Browser, builds: Build[]) {
       await page.waitForTimeout(3000)
       f.longest.add(b, await longestTask(page))
       await context.close()
+    }
+  }
+  // A first paint is a few frames long, and one frame more or less moves its ratio by a
+  // tenth: it takes three times the samples of the other figures for a steady median.
+  for (let run = RUNS; run < FIRST_PAINT_RUNS; run++) {
+    for (const b of inTurn(builds, run)) {
+      for (const [url, list] of [
+        [floors.get(b.name)!.noScript, f.indexFcp],
+        [b.url, f.fcp],
+      ] as const) {
+        const { context, page } = await phone(browser)
+        await page.goto(url, { waitUntil: 'commit' })
+        await page.waitForTimeout(300)
+        list.add(b, (await paints(page)).fcp)
+        await context.close()
+      }
     }
   }
   for (let run = 0; run < RUNS_4G; run++) {
