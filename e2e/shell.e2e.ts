@@ -108,6 +108,40 @@ describe('opening and leaving screens', () => {
   })
 })
 
+describe('the first frame', () => {
+  const held = () =>
+    phone.page.evaluate(() => ({
+      shell: !!document.getElementById('zv-shell'),
+      app: document.getElementById('app')!.style.contentVisibility,
+    }))
+
+  it("stays index.html's until the home's content has rendered, then the app's own home takes its place", async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    let asked!: () => void
+    const askedFor = new Promise<void>((resolve) => (asked = resolve))
+    await phone.context.route(/\/api\/v1\/indexProduct/, async (route) => {
+      asked()
+      await answered
+      await route.continue()
+    })
+    await phone.page.goto(base)
+    await askedFor
+    await expect.poll(held).toEqual({ shell: true, app: 'hidden' })
+    answer()
+    await phone.page.locator('[data-bench="home-content"]').waitFor()
+    expect(await held()).toEqual({ shell: false, app: '' })
+  })
+
+  it("gives way to the app's own tab bar within a second when the home's answers hang", async () => {
+    await phone.context.route(/\/api\/v1\/indexProduct/, () => {})
+    await phone.page.goto(base)
+    await phone.page.locator('#zv-shell').waitFor({ state: 'detached', timeout: 3000 })
+    await tab('分类').tap()
+    await expectShown('pages/type/type')
+  })
+})
+
 describe('losing the network', () => {
   it('toasts the loss, a tab then opens the network-lost screen, and 刷新 returns once online', async () => {
     // The tabs' code is fetched just after start-up; let it land first.

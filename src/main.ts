@@ -2,18 +2,18 @@
 // The home (the entry page), its loads and the request client are part of this
 // module's own code: they arrive and compile with it, in one piece.
 import '@/platform/web/install'
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp, defineAsyncComponent, watch } from 'vue'
 import { setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { getNetWorkStatus, netWorkChange } from '@/common/factory'
-import { afterFirstContent } from '@/common/firstPaint'
+import { afterFirstContent, whenFirstContentRendered } from '@/common/firstPaint'
 import { pagesConfig, tabBar } from '@/app/pages'
 import { withScreenLoads } from '@/app/screenLoads'
 import { PAGE } from '@/common/paths'
 import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
 import { platform } from '@/platform'
-import { configurePages, exposeForTests, removeStaticShell, startPages } from '@/platform/web'
+import { configurePages, exposeForTests, holdFirstFrame, startPages } from '@/platform/web'
 import { createAppStore, useStore } from '@/store'
 import '@/styles/app.css'
 import { startHomeLoads } from '@/pages/index/bootLoads'
@@ -51,10 +51,15 @@ export async function bootstrapApp(): Promise<void> {
   )
 
   // 5. Mount the shell; the entry page (or the page the address names) opens.
+  // While it loads the home looks as index.html's first frame does: that frame
+  // stays until the home's content has rendered. Any other screen shows at once.
+  const release = holdFirstFrame()
   app.mount('#app')
   await startPages()
-  // The shell in index.html drew this first frame before any script ran; the app has drawn it now.
-  platform.runtime.afterPaint(removeStaticShell)
+  whenFirstContentRendered(release)
+  const onTop = () => platform.nav.stackPaths().at(-1)
+  if (onTop() !== pagesConfig.entryPage) release()
+  else watch(onTop, release, { once: true })
 
   const preload = (url: string) => platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
   // The tabs must open without a network too, and goods detail is the likeliest

@@ -3,6 +3,8 @@
 // it, so it never competes with the first paint; a cap keeps it from waiting for good.
 import { platform } from '@/platform'
 
+let markRendered!: () => void
+const rendered = new Promise<void>((resolve) => (markRendered = resolve))
 let markPainted!: () => void
 const painted = new Promise<void>((resolve) => (markPainted = resolve))
 
@@ -16,17 +18,28 @@ export function afterContentShown(fn: () => void): void {
 
 /** Called by the entry screen once its first content has rendered. */
 export function markFirstContentPainted(): void {
+  markRendered()
   afterContentShown(markPainted)
 }
 
-/** Runs `fn` once the first content is painted, or after `capMs` at the latest. */
-export function afterFirstContent(fn: () => void, capMs = 1000): void {
+/** Runs `fn` once, when `moment` comes or after `capMs`, whichever is first. */
+function once(moment: Promise<void>, fn: () => void, capMs: number): void {
   let done = false
   const run = () => {
     if (done) return
     done = true
     fn()
   }
-  void painted.then(run)
+  void moment.then(run)
   platform.clock.setTimeout(run, capMs)
+}
+
+/** Runs `fn` once the first content is painted, or after `capMs` at the latest. */
+export function afterFirstContent(fn: () => void, capMs = 1000): void {
+  once(painted, fn, capMs)
+}
+
+/** Runs `fn` as soon as the first content has rendered, before it is painted, or after `capMs` at the latest. */
+export function whenFirstContentRendered(fn: () => void, capMs = 1000): void {
+  once(rendered, fn, capMs)
 }

@@ -20,9 +20,25 @@ import { webPaymentHooks } from './payment'
 export { configurePages, pageStack, startPages } from './nav'
 export { default as PageHost } from './pageStack/PageHost.vue'
 
-/** Takes away the first frame that index.html painted before any script ran. */
-export function removeStaticShell(): void {
-  document.getElementById('zv-shell')?.remove()
+/**
+ * Keeps the app out of the browser's frames until the returned release: the
+ * frame index.html painted before any script ran stays on screen meanwhile, and
+ * the app's first frame is laid out once, with its content. A touch on that
+ * frame releases it at once.
+ */
+export function holdFirstFrame(): () => void {
+  const app = document.getElementById('app')
+  const shell = document.getElementById('zv-shell')
+  if (app) app.style.contentVisibility = 'hidden'
+  let held = true
+  const release = () => {
+    if (!held) return
+    held = false
+    if (app) app.style.contentVisibility = ''
+    shell?.remove()
+  }
+  shell?.addEventListener('pointerdown', release, { once: true })
+  return release
 }
 
 /** Makes an app object reachable from browser tests, in builds made for them only. */
