@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -12,26 +12,39 @@ import pkg from './package.json' with { type: 'json' }
 /**
  * Vant's icon font comes inlined in its CSS as base64 (about 25 kB gzip of the
  * first screen's CSS). As a file of its own it loads beside the CSS instead of
- * blocking the first paint, and only icons wait for it.
+ * blocking the first paint, and only icons wait for it. Its @font-face rule
+ * moves to the app's first stylesheet (`import 'virtual:icon-font.css'`): a
+ * face declared later, when the first screen with an icon brings its CSS,
+ * makes the browser lay out every screen alive again.
  */
 function iconFontAsFile(): Plugin {
+  const ICON_CSS = '/vant/es/icon/index.css'
+  const FACE_MODULE = 'virtual:icon-font.css'
+  const face = /@font-face\s*\{[^}]*\}/
   const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
   // The kit names a copy on a public CDN as a fallback: the app's policy refuses other hosts' fonts,
   // so it would only ever be a refused request.
   const remote = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g
+  const cache = fileURLToPath(new URL('./node_modules/.cache/zenvoro/', import.meta.url))
+  const faceFile = join(cache, 'icon-font.css')
   return {
     name: 'zenvoro:icon-font-as-file',
     enforce: 'pre',
+    buildStart() {
+      const css = readFileSync(fileURLToPath(new URL(`./node_modules${ICON_CSS}`, import.meta.url)), 'utf8')
+      const rule = face.exec(css)?.[0]
+      const found = rule && inlined.exec(rule)
+      if (!rule || !found) throw new Error(`no inlined font in ${ICON_CSS}`)
+      mkdirSync(cache, { recursive: true })
+      writeFileSync(join(cache, 'vant-icon.woff2'), Buffer.from(found[1], 'base64'))
+      writeFileSync(faceFile, rule.replace(found[0], 'url("./vant-icon.woff2")').replace(remote, ''))
+    },
+    resolveId(id) {
+      return id === FACE_MODULE ? faceFile : null
+    },
     transform(code, id) {
-      const file = id.split('?')[0]
-      if (!file.endsWith('/vant/es/icon/index.css')) return null
-      const found = inlined.exec(code)
-      if (!found) return null
-      const font = fileURLToPath(new URL('./node_modules/.cache/zenvoro/vant-icon.woff2', import.meta.url))
-      mkdirSync(dirname(font), { recursive: true })
-      writeFileSync(font, Buffer.from(found[1], 'base64'))
-      const local = `url(${JSON.stringify(relative(dirname(file), font))})`
-      return { code: code.replace(found[0], local).replace(remote, ''), map: null }
+      if (!id.split('?')[0].endsWith(ICON_CSS)) return null
+      return { code: code.replace(face, ''), map: null }
     },
   }
 }

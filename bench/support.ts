@@ -30,6 +30,8 @@ export interface Sample {
   value: number
   /** The same run's floor for this figure, where the machine has one. */
   floor?: number
+  /** The median of each run's value ÷ that run's floor, where each value has one. */
+  ratio?: number
 }
 
 const round = (n: number) => Math.round(n * 100) / 100
@@ -47,7 +49,7 @@ export function median(values: number[]): number {
  * two builds, `change` is after ÷ before of what the target holds for.
  */
 export function figure(name: string, unit: string, samples: Sample[], { target, note }: { target?: number; note?: string } = {}) {
-  const judged = (s: Sample) => (s.floor === undefined ? s.value : s.value / s.floor)
+  const judged = (s: Sample) => (s.floor === undefined ? s.value : (s.ratio ?? s.value / s.floor))
   const line = (s: Sample) => {
     const out: Record<string, unknown> = { value: round(s.value), unit }
     if (s.floor !== undefined) Object.assign(out, { floor: round(s.floor), ratio: round(judged(s)) })
@@ -64,13 +66,22 @@ export function figure(name: string, unit: string, samples: Sample[], { target, 
   console.log(JSON.stringify({ ...head, ...builds, change }))
 }
 
-/** Each build's median of the values collected for it, with the median floor. */
+/**
+ * Each build's median of the values collected for it, with the median floor.
+ * The ratio is the median of each run's value over the floor measured beside
+ * it: the machine's speed drifts between runs, and a pair shares one speed.
+ */
 export function medians(builds: Build[], values: Map<string, number[]>, floors?: Map<string, number[]>): Sample[] {
-  return builds.map((b) => ({
-    build: b.name,
-    value: median(values.get(b.name) ?? []),
-    floor: floors ? median(floors.get(b.name) ?? []) : undefined,
-  }))
+  return builds.map((b) => {
+    const v = values.get(b.name) ?? []
+    const f = floors?.get(b.name)
+    return {
+      build: b.name,
+      value: median(v),
+      floor: f ? median(f) : undefined,
+      ratio: f && f.length === v.length ? median(v.map((x, i) => x / f[i])) : undefined,
+    }
+  })
 }
 
 /** Collects values per build. */

@@ -17,13 +17,15 @@ afterEach(() => vi.useRealTimers())
 it('at launch stores the running version, locks portrait, keeps the chat alive and files its frames', async () => {
   fake.stored.set('token', 'tok')
   const app = mount(App, { global: { stubs: { PageHost: true } } })
-  // The chat's code loads apart from the first screen's.
-  await vi.dynamicImportSettled()
   await flushPromises()
   fake.flushStorage()
   expect(fake.stored.get('version')).toBe('1.0.11')
   expect(fake.orientation).toBe('portrait-primary')
 
+  // The chat's code loads once the first screen is painted, a second on at the latest; its keepalive ticks a second later.
+  await vi.advanceTimersByTimeAsync(1000)
+  await vi.dynamicImportSettled()
+  expect(fake.socketUrls).toHaveLength(0)
   await vi.advanceTimersByTimeAsync(1000)
   expect(fake.socketUrls).toHaveLength(1)
 
