@@ -23,6 +23,9 @@ import '@/pages/index/index.vue'
 // notice (its picture is in its code) are part of this code, whatever screen opens first.
 import '@/pages/Personal/newWork/newWork.vue'
 
+/** Ends the current task: what the browser queued meanwhile runs first. */
+const endTask = () => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0))
+
 export async function bootstrapApp(): Promise<void> {
   // 1. The page list and route table, the store.
   configurePages(withScreenLoads(pagesConfig))
@@ -33,7 +36,7 @@ export async function bootstrapApp(): Promise<void> {
   startHomeLoads(useStore().haslogin)
   // A request leaves only after its hooks have run, a few promise turns later: a task
   // ends here so they are on the network while the app renders, not after.
-  await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0))
+  await endTask()
 
   // 2. The network monitor: subscribe, then ask once.
   netWorkChange()
@@ -56,6 +59,8 @@ export async function bootstrapApp(): Promise<void> {
   // stays until the home's content has rendered. Any other screen shows at once.
   const release = holdFirstFrame()
   app.mount('#app')
+  // The home's answers that came in meanwhile are read before the home mounts, not after it.
+  await endTask()
   await startPages()
   whenFirstContentRendered(release)
   const onTop = () => platform.nav.stackPaths().at(-1)
