@@ -2,6 +2,7 @@
 // tap to the next screen painted with its content, and the cost of a long list.
 import type { Browser, Locator, Page } from 'playwright-core'
 import { api } from '../e2e/support/api'
+import { tabItem } from '../e2e/support/browser'
 import {
   collector,
   figure,
@@ -13,7 +14,6 @@ import {
   phone,
   RUNS,
   shownPage,
-  tab,
   watchLongTasks,
   type Build,
 } from './support'
@@ -75,12 +75,19 @@ async function orderDetails(page: Page, product: string, control: Locator) {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'category tab', from: '', reach: async (p) => tab(p, '分类'), page: 'pages/type/type', content: '.type__loading', pause: 500 },
-  { name: 'cart lines', from: '', reach: async (p) => tab(p, '购物车'), page: 'pages/my-car/my-car', content: '.cart-line' },
+  {
+    name: 'category tab',
+    from: '',
+    reach: async (p) => tabItem(p, '分类'),
+    page: 'pages/type/type',
+    content: '.type__loading',
+    pause: 500,
+  },
+  { name: 'cart lines', from: '', reach: async (p) => tabItem(p, '购物车'), page: 'pages/my-car/my-car', content: '.cart-line' },
   {
     name: 'personal',
     from: '',
-    reach: async (p) => tab(p, '我的'),
+    reach: async (p) => tabItem(p, '我的'),
     page: 'pages/Personal/Personal',
     content: '.personal__loading',
     pause: 500,
@@ -103,7 +110,7 @@ const SCREENS: Screen[] = [
     name: 'category list',
     from: '',
     reach: async (p) => {
-      await tab(p, '分类').tap()
+      await tabItem(p, '分类').tap()
       return on(p).locator('.category-group__leaf').first()
     },
     page: 'pages/goods/goodList/goodList',

@@ -174,4 +174,3 @@ export async function tapToPainted(page: Page, target: Locator, painted: string)
 }
 
 export const shownPage = (page: Page) => page.locator('.zv-page:visible')
-export const tab = (page: Page, text: string) => page.locator('.zv-tabbar__item', { hasText: text })

@@ -4,7 +4,7 @@
 // the price-comparison centre into the other platforms' offers.
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { screenshot, shownPage } from './support/browser'
+import { screenshot, shownPage, tabItem } from './support/browser'
 import { usePhone } from './support/phone'
 import { signIn } from './support/session'
 
@@ -18,7 +18,7 @@ const shownPath = () => shownPage(phone.page).getAttribute('data-page')
 const expectShown = (path: string) => expect.poll(shownPath, { timeout: 10_000 }).toBe(path)
 const shown = () => shownPage(phone.page)
 const hashQuery = async () => new URLSearchParams((await phone.page.evaluate(() => location.hash)).split('?')[1] ?? '')
-const tab = (text: string) => phone.page.locator('.zv-tabbar__item', { hasText: text })
+const tab = (text: string) => tabItem(phone.page, text)
 const cards = () => shown().locator('.product-card')
 const lastCell = () => shown().locator('.product-list__last')
 

@@ -2,7 +2,7 @@
 // platforms' offers; choosing a combination, adding to the cart, buying now,
 // a combination without stock, the picture preview and an offer's page.
 import { describe, expect, inject, it } from 'vitest'
-import { screenshot, shownPage } from './support/browser'
+import { screenshot, shownPage, TAB_BAR } from './support/browser'
 import { usePhone } from './support/phone'
 import { api, signIn } from './support/session'
 
@@ -186,7 +186,7 @@ describe('goods detail', () => {
     await toastsGone()
     await shownPage(phone.page).locator('.goods-header__before [aria-label="购物车"]').tap()
     await expect.poll(shownPath).toBe('pages/my-car/my-car')
-    await expect.poll(() => phone.page.locator('.zv-tabbar__badge').textContent()).toBe(String(counts.CartCount))
+    await expect.poll(() => phone.page.locator(`${TAB_BAR} .zv-tabbar__badge`).textContent()).toBe(String(counts.CartCount))
   })
 
   it('buy now opens order confirmation with the quote', async () => {

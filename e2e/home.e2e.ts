@@ -2,7 +2,7 @@
 // product lists; a product opens goods detail; a push notification opens its
 // screen; signed in, the counters set the cart and message badges.
 import { beforeEach, describe, expect, inject, it } from 'vitest'
-import { screenshot, shownPage } from './support/browser'
+import { screenshot, shownPage, tabItem } from './support/browser'
 import { usePhone } from './support/phone'
 
 const base = inject('baseUrl')
@@ -20,7 +20,7 @@ const shownPath = () => shownPage(phone.page).getAttribute('data-page')
 const expectShown = (path: string) => expect.poll(shownPath, { timeout: 10_000 }).toBe(path)
 const home = () => phone.page.locator(`.zv-page[data-page="${HOME}"]`)
 const hashQuery = async () => new URLSearchParams((await phone.page.evaluate(() => location.hash)).split('?')[1] ?? '')
-const tab = (text: string) => phone.page.locator('.zv-tabbar__item', { hasText: text })
+const tab = (text: string) => tabItem(phone.page, text)
 
 /** The home tab with its first loads shown and the overlay gone. */
 async function homeLoaded() {

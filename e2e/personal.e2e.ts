@@ -3,7 +3,7 @@
 // with a code, a phone number moved with the codes of both phones, account
 // switch and sign-out.
 import { describe, expect, inject, it } from 'vitest'
-import { screenshot, shownPage } from './support/browser'
+import { screenshot, shownPage, TAB_BAR } from './support/browser'
 import { usePhone } from './support/phone'
 import { api, freshPhone, SAMPLE_MEMBER, smsCode } from './support/session'
 
@@ -300,7 +300,7 @@ describe('account', () => {
     const token = await sampleMember()
     await openPersonal(token)
     await expect.poll(() => shown().locator('.member-card__name').textContent()).not.toBe('')
-    await expect.poll(() => page().locator('.zv-tabbar .zv-badge').count()).toBeGreaterThan(0)
+    await expect.poll(() => page().locator(`${TAB_BAR} .zv-badge`).count()).toBeGreaterThan(0)
     await entry('tool-设置').tap()
     await expectShown(SETTINGS)
     await row('退出账户').tap()
@@ -314,12 +314,12 @@ describe('account', () => {
     expect(await storedToken()).toBe('')
     expect((await api(base, publicKey, 'GET', 'userInfo', token)).code).toBe(401)
 
-    await page().locator('.zv-tabbar').getByText('我的').tap()
+    await page().locator(TAB_BAR).getByText('我的').tap()
     await expectShown(PERSONAL)
     await expect.poll(() => entry('member').textContent()).toContain('登录/注册')
     expect(await shown().locator('[data-test="order-badge"]').count()).toBe(0)
     expect(await shown().locator('[data-test="like"]').count()).toBe(0)
     await expect.poll(() => entry('counter-卡券包').textContent()).toBe('0卡券包')
-    expect(await page().locator('.zv-tabbar .zv-badge').count()).toBe(0)
+    expect(await page().locator(`${TAB_BAR} .zv-badge`).count()).toBe(0)
   })
 })

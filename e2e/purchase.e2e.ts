@@ -7,7 +7,7 @@
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import type { CartContents } from '../src/types/cart'
-import { screenshot, shownPage } from './support/browser'
+import { screenshot, shownPage, TAB_BAR } from './support/browser'
 import { usePhone } from './support/phone'
 import { freshPhone } from './support/session'
 
@@ -141,7 +141,7 @@ describe('one purchase', () => {
     await shown('.goods-header__before [aria-label="购物车"]').tap()
     await expect.poll(shownPath).toBe('pages/my-car/my-car')
     await expect.poll(() => shown('.cart-line').count()).toBe(2)
-    await expect.poll(() => phone.page.locator('.zv-tabbar__badge').textContent()).toBe('2')
+    await expect.poll(() => phone.page.locator(`${TAB_BAR} .zv-tabbar__badge`).textContent()).toBe('2')
     expect(await footerTotal()).toBe('￥0.00')
 
     // Select all, then one line off and on again: the totals are the server's.

@@ -1,7 +1,7 @@
 // The app shell as a member sees it: the tabs, opening and leaving screens,
 // the sign-in guard, and losing the network.
 import { beforeEach, describe, expect, inject, it } from 'vitest'
-import { screenshot, shownPage } from './support/browser'
+import { screenshot, shownPage, TAB_BAR, tabItem } from './support/browser'
 import { usePhone } from './support/phone'
 
 const base = inject('baseUrl')
@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 const shownPath = () => shownPage(phone.page).getAttribute('data-page')
 const hash = () => phone.page.evaluate(() => location.hash)
-const tab = (text: string) => phone.page.locator('.zv-tabbar__item', { hasText: text })
+const tab = (text: string) => tabItem(phone.page, text)
 const toast = (text: string) => phone.page.locator('.van-toast', { hasText: text })
 /** Waits for the toasts to fade, so that screenshots show the screen alone. */
 const toastsGone = () =>
@@ -40,7 +40,7 @@ function push(name: string, params?: Record<string, unknown>) {
 describe('tabs', () => {
   it('opens on 首页 under the four tabs', async () => {
     await expectShown('pages/index/index')
-    await expect.poll(() => phone.page.locator('.zv-tabbar__text').allTextContents()).toEqual(TABS)
+    await expect.poll(() => phone.page.locator(`${TAB_BAR} .zv-tabbar__text`).allTextContents()).toEqual(TABS)
     await expect.poll(() => tab('首页').getAttribute('class')).toContain('is-selected')
     expect(await hash()).toBe('#/pages/index/index')
     await screenshot(phone.page, 'home-tab')
@@ -53,7 +53,7 @@ describe('tabs', () => {
       await expectShown(paths[i])
       await expect.poll(() => tab(text).getAttribute('class')).toContain('is-selected')
       expect(await hash()).toBe('#/' + paths[i])
-      await expect.poll(() => phone.page.locator('.zv-tabbar').isVisible()).toBe(true)
+      await expect.poll(() => phone.page.locator(TAB_BAR).isVisible()).toBe(true)
     }
     await screenshot(phone.page, 'personal-tab')
   })
@@ -65,7 +65,7 @@ describe('opening and leaving screens', () => {
     await expectShown('pages/order/refund')
     await expect.poll(() => shownPage(phone.page).locator('.zv-titlebar__title').textContent()).toBe('退款申请')
     expect(await shownPage(phone.page).locator('.zv-titlebar__back').count()).toBe(1)
-    expect(await phone.page.locator('.zv-tabbar').count()).toBe(0)
+    expect(await phone.page.locator(TAB_BAR).count()).toBe(0)
     await screenshot(phone.page, 'refund-placeholder')
 
     await phone.page.goBack()

@@ -47,3 +47,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function shownPage(page: Page) {
   return page.locator('.zv-page:visible')
 }
+
+/** The app's tab bar; index.html's first frame draws one alike until the app takes its place. */
+export const TAB_BAR = '#app .zv-tabbar'
+
+/** The app's tab named `text`. */
+export function tabItem(page: Page, text: string) {
+  return page.locator(`${TAB_BAR} .zv-tabbar__item`, { hasText: text })
+}
