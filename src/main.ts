@@ -58,11 +58,12 @@ export async function bootstrapApp(): Promise<void> {
   // While it loads the home looks as index.html's first frame does: that frame
   // stays until the home's content has rendered. Any other screen shows at once.
   const release = holdFirstFrame()
+  // The home's content, or a second, lets it through whatever the start does: the screen the address names may fail to load.
+  whenFirstContentRendered(release)
   app.mount('#app')
   // The home's answers that came in meanwhile are read before the home mounts, not after it.
   await endTask()
   await startPages()
-  whenFirstContentRendered(release)
   const onTop = () => platform.nav.stackPaths().at(-1)
   if (onTop() !== pagesConfig.entryPage) release()
   else watch(onTop, release, { once: true })
