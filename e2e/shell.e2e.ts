@@ -133,19 +133,20 @@ describe('the first frame', () => {
     expect(await held()).toEqual({ shell: false, app: '' })
   })
 
-  it('gives way to the app when the screen the address names cannot load', async () => {
-    await phone.context.route(/\/assets\/about_us-[^/]+\.js$/, (route) => route.abort())
+  it.each([
+    {
+      when: 'the screen the address names cannot load',
+      request: /\/assets\/about_us-[^/]+\.js$/,
+      hangs: false,
+      at: '#/pages/Personal/install/about_us/about_us',
+    },
+    { when: "the home's answers hang", request: /\/api\/v1\/indexProduct/, hangs: true, at: '' },
+  ])("gives way to the app's own tab bar within a second when $when", async ({ request, hangs, at }) => {
+    // The request fails, or is never answered.
+    await phone.context.route(request, (route) => (hangs ? undefined : route.abort()))
     // A start, as after a reload, not a change of the address in the running app.
     await phone.page.goto('about:blank')
-    await phone.page.goto(`${base}#/pages/Personal/install/about_us/about_us`)
-    await phone.page.locator('#zv-shell').waitFor({ state: 'detached', timeout: 3000 })
-    await tab('分类').tap()
-    await expectShown('pages/type/type')
-  })
-
-  it("gives way to the app's own tab bar within a second when the home's answers hang", async () => {
-    await phone.context.route(/\/api\/v1\/indexProduct/, () => {})
-    await phone.page.goto(base)
+    await phone.page.goto(base + at)
     await phone.page.locator('#zv-shell').waitFor({ state: 'detached', timeout: 3000 })
     await tab('分类').tap()
     await expectShown('pages/type/type')
