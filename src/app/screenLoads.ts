@@ -3,6 +3,7 @@
 import { startAddressesLoad, startCouponsLoad, startFavouritesLoad } from '@/common/memberLoads'
 import { startOrderDetailsLoad, startOrdersLoad } from '@/common/orderLoads'
 import { PAGE } from '@/common/paths'
+import { startFirstPageLoad } from '@/pages/goods/goodList/firstPageLoad'
 import type { PageDefinition, PagesConfig } from '@/platform/lifecycle'
 
 const PREPARED: Record<string, PageDefinition['prepare']> = {
@@ -11,6 +12,7 @@ const PREPARED: Record<string, PageDefinition['prepare']> = {
   [PAGE.address.slice(1)]: startAddressesLoad,
   [PAGE.collection.slice(1)]: startFavouritesLoad,
   [PAGE.coupon.slice(1)]: startCouponsLoad,
+  [PAGE.goodList.slice(1)]: startFirstPageLoad,
 }
 
 export function withScreenLoads(config: PagesConfig): PagesConfig {

@@ -2,23 +2,13 @@
 // by path, and mounting a screen as the page stack would (load, then show).
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { pagesConfig } from '@/app/pages'
-import { withScreenLoads } from '@/app/screenLoads'
-import type { Query } from '@/platform/types'
 import type { ReturnApplication } from '@/types/aftersales'
 import type { OrderDetail, OrderLine, OrderRecord } from '@/types/order'
 import type { FakePlatform } from '../support/fakePlatform'
-import { mountPage, unmountAfterEach } from '../support/mountPage'
+import { beginOpening, mountPage, unmountAfterEach } from '../support/mountPage'
 import { deferred, envelope, ok, queryOf, setUp, type Route } from '../support/scriptedServer'
 
-export { deferred, envelope, ok, queryOf, setUp, unmountAfterEach, type Route }
-
-/** What the app starts as the page `path` begins to open with `query`, before its code has come. */
-export function beginOpening(path: string, query: Query = {}): void {
-  withScreenLoads(pagesConfig)
-    .pages.find((def) => def.path === path)
-    ?.prepare?.(query)
-}
+export { beginOpening, deferred, envelope, ok, queryOf, setUp, unmountAfterEach, type Route }
 
 /** The requests that went to one path, in order. */
 export const sent = (fake: FakePlatform, path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/v1/${path}`))

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { afterEach, expect, it, vi } from 'vitest'
 import { address, coupon, mountScreen, ok, sent, setUp } from '../cart/support'
-import { beginOpening } from '../orders/support'
+import { beginOpening } from '../support/mountPage'
 
 let mounted: VueWrapper[] = []
 afterEach(() => {

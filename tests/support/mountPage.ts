@@ -4,9 +4,18 @@
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import type { Component } from 'vue'
-import { pages, tabBar } from '@/app/pages'
+import { pages, pagesConfig, tabBar } from '@/app/pages'
+import { withScreenLoads } from '@/app/screenLoads'
 import { globalWidgets } from '@/components'
 import { PAGE_CONTEXT, PageHooks } from '@/platform/lifecycle'
+import type { Query } from '@/platform/types'
+
+/** What the app starts as the page `path` begins to open with `query`, before its code has come. */
+export function beginOpening(path: string, query: Query = {}): void {
+  withScreenLoads(pagesConfig)
+    .pages.find((def) => def.path === path)
+    ?.prepare?.(query)
+}
 
 export function mountPage<C extends Component>(component: C, path: string, options: ComponentMountingOptions<C> = {}) {
   const def = pages.find((page) => page.path === path)
