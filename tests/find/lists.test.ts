@@ -2,7 +2,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import PullRefresh from '@/components/PullRefresh/PullRefresh.vue'
 import type { PageHooks } from '@/platform/lifecycle'
+import { beginOpening, mountPage } from '../support/mountPage'
 import {
+  PAGES,
   deferred,
   envelope,
   mountScreen,
@@ -37,6 +39,8 @@ async function open(
   const { fake, server } = setUp({ [PATH[name]]: route })
   const page = await mountScreen(name, query)
   keep(page.wrapper)
+  // The first page on screen, and the frame after it begun: every card is drawn.
+  await vi.advanceTimersByTimeAsync(1)
   return { fake, server, ...page }
 }
 
@@ -74,6 +78,26 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
     expect(wrapper.get('.product-list__last').text()).toBe('加载中...')
     expect(cards(wrapper)).toHaveLength(count)
     expect(await lastCell(wrapper)).toBe(text)
+  })
+
+  it('a first page of 20 shows no more than a screenful before it is on screen, and the rest once the next frame begins', async () => {
+    const { fake } = setUp({ [path]: pagesOf([20]) })
+    const painted: (() => void)[] = []
+    fake.impl.runtime.afterPaint = (fn) => void painted.push(fn)
+    const { default: Screen } = await import(
+      name === 'goodList' ? '@/pages/goods/goodList/goodList.vue' : '@/pages/goods/goodList/goodListCoupon.vue'
+    )
+    const { wrapper, hooks } = mountPage(Screen, PAGES[name])
+    keep(wrapper)
+    hooks.emit('load', name === 'goodList' ? { keyword: '复印纸' } : { id: '12' })
+    hooks.emit('show')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(8)
+    for (const frame of [1, 2]) {
+      painted.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(cards(wrapper)).toHaveLength(frame === 1 ? 8 : 20)
+    }
   })
 
   it('20, then an empty page 2: "空空如也~" under the 20, and no page 3 is asked for', async () => {
@@ -279,6 +303,26 @@ describe('keyword list', () => {
     expect(sent(fake, 'search')[0].data).toEqual({ ...fields, OrderBy: 'score', page: 1 })
     if (shown) expect(wrapper.get('.good-list__key').text()).toBe(shown)
     else expect(wrapper.get('.good-list__placeholder').text()).toBe('搜索商品')
+  })
+
+  it('page 1 leaves as the screen begins to open and is the one it shows; a refresh, or another keyword, asks afresh', async () => {
+    const { fake } = setUp({ search: pagesOf([20]) })
+    const query = queryOf('/pages/goods/goodList/goodList?category_id=3101&keyword=%E5%A4%8D%E5%8D%B0%E7%BA%B8')
+    beginOpening(PAGES.goodList, query)
+    beginOpening(PAGES.goodList, { keyword: '中性笔' })
+    await flushPromises()
+    expect(sent(fake, 'search').map((r) => r.data)).toEqual([
+      { keyword: '复印纸', category_id: '3101', OrderBy: 'score', page: 1 },
+      { keyword: '中性笔', category_id: '', OrderBy: 'score', page: 1 },
+    ])
+    const page = await mountScreen('goodList', query)
+    keep(page.wrapper)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent(fake, 'search')).toHaveLength(2)
+    expect(cards(page.wrapper)).toHaveLength(20)
+    await page.wrapper.getComponent(PullRefresh).props('refresh')()
+    expect(sent(fake, 'search').at(-1)?.data).toEqual({ keyword: '复印纸', category_id: '3101', OrderBy: 'score', page: 1 })
+    expect(sent(fake, 'search')).toHaveLength(3)
   })
 
   it("the chip's close icon goes back one screen", async () => {
