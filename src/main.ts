@@ -2,17 +2,18 @@
 // The home (the entry page), its loads and the request client are part of this
 // module's own code: they arrive and compile with it, in one piece.
 import '@/platform/web/install'
-import { createApp, defineAsyncComponent, watch } from 'vue'
+import { createApp, defineAsyncComponent, nextTick, watch } from 'vue'
 import { setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { getNetWorkStatus, netWorkChange } from '@/common/factory'
-import { afterFirstContent, whenFirstContentRendered } from '@/common/firstPaint'
+import { afterFirstContent, markFirstContentPainted, whenFirstContentRendered } from '@/common/firstPaint'
 import { pagesConfig, tabBar } from '@/app/pages'
 import { withScreenLoads } from '@/app/screenLoads'
 import { PAGE } from '@/common/paths'
 import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
 import { platform } from '@/platform'
+import { whenRequestsSettled } from '@/plugins/request'
 import { configurePages, exposeForTests, holdFirstFrame, startPages } from '@/platform/web'
 import { createAppStore, useStore } from '@/store'
 import 'virtual:icon-font.css'
@@ -65,8 +66,13 @@ export async function bootstrapApp(): Promise<void> {
   await endTask()
   await startPages()
   const onTop = () => platform.nav.stackPaths().at(-1)
-  if (onTop() !== pagesConfig.entryPage) release()
-  else watch(onTop, release, { once: true })
+  if (onTop() !== pagesConfig.entryPage) {
+    release()
+    // Another first screen has its content once the answers it asked for are in.
+    void whenRequestsSettled()
+      .then(() => nextTick())
+      .then(markFirstContentPainted)
+  } else watch(onTop, release, { once: true })
 
   const preload = (url: string) => platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
   // The tabs must open without a network too, and goods detail is the likeliest

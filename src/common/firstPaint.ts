@@ -16,7 +16,7 @@ export function afterContentShown(fn: () => void): void {
   platform.runtime.afterPaint(() => platform.runtime.afterPaint(fn))
 }
 
-/** Called by the entry screen once its first content has rendered. */
+/** Called once the first screen's content has rendered: the home's own, or the start's for another. */
 export function markFirstContentPainted(): void {
   markRendered()
   afterContentShown(markPainted)

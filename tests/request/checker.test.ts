@@ -150,6 +150,39 @@ describe('createRequestClient', () => {
     expect(t.fake.requests[0].url).toBe(`${BASE_URL}notice`)
   })
 
+  it('requests settled: once none is in flight, a task after the ask at the earliest, whatever their outcomes', async () => {
+    vi.useFakeTimers()
+    const held: (() => void)[] = []
+    t.fake.httpHandler = (req) =>
+      new Promise((resolve, reject) =>
+        held.push(() =>
+          req.url.endsWith('/fails') ? reject({ errMsg: 'request:fail' }) : resolve(t.answer({ code: 200, msg: 'ok', data: 1 })),
+        ),
+      )
+    const settled = vi.fn()
+    const client = t.request.createRequestClient()
+    const calls = [client.get('/a'), client.get('/fails').catch(() => 'failed')]
+    void t.request.whenRequestsSettled().then(settled)
+    // A request asked for in the same task counts too.
+    const late = client.get('/b')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.fake.requests).toHaveLength(3)
+    held.shift()!()
+    held.shift()!()
+    await Promise.all(calls)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).not.toHaveBeenCalled()
+    held.shift()!()
+    await late
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toHaveBeenCalledOnce()
+
+    const quiet = vi.fn()
+    void t.request.whenRequestsSettled().then(quiet)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(quiet).toHaveBeenCalledOnce()
+  })
+
   it('registers one hook pair on each side', () => {
     expect(t.request.globalInterceptor.request.handlers).toHaveLength(1)
     expect(t.request.globalInterceptor.response.handlers).toHaveLength(1)

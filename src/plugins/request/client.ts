@@ -53,7 +53,35 @@ async function dispatch(cfg: RequestConfig): Promise<ClientAnswer> {
   return { ...res, config: cfg }
 }
 
-async function send(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ClientAnswer> {
+// Requests on their way, from the call to the end of the answer's hooks.
+let inFlight = 0
+let onSettled: (() => void)[] = []
+
+function settledOne(): void {
+  if (--inFlight > 0) return
+  const waiting = onSettled
+  onSettled = []
+  for (const fn of waiting) fn()
+}
+
+/** Resolves once no request is on its way: at the earliest a task after the call, so that the requests of this task count. */
+export function whenRequestsSettled(): Promise<void> {
+  return new Promise((resolve) =>
+    platform.clock.setTimeout(() => {
+      if (inFlight === 0) resolve()
+      else onSettled.push(resolve)
+    }, 0),
+  )
+}
+
+function send(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<ClientAnswer> {
+  inFlight++
+  const outcome = answerOf(method, path, options)
+  void outcome.then(settledOne, settledOne)
+  return outcome
+}
+
+async function answerOf(method: HttpMethod, path: string, options: RequestOptions): Promise<ClientAnswer> {
   const cfg = await runRequestHooks({
     baseURL: config.baseURL,
     url: joinURL(config.baseURL, path),

@@ -1,5 +1,5 @@
 export { config, REQUEST_TIMEOUT_MS } from './config'
-export { createRequestClient, joinURL } from './client'
+export { createRequestClient, joinURL, whenRequestsSettled } from './client'
 export type { RequestClient, RequestOptions } from './client'
 export { buildSignedHeaders, checkResponseCode, globalInterceptor, handleRequestFailure, signRequest } from './hooks'
 export { codeOf, dataOf, isOk, isRecord, isStrictOk, msgOf, numericCodeOf, refusalMsgOf } from './answer'
