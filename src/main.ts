@@ -24,8 +24,12 @@ import '@/pages/index/index.vue'
 // notice (its picture is in its code) are part of this code, whatever screen opens first.
 import '@/pages/Personal/newWork/newWork.vue'
 
+/** ms the home's mount waits at most for answers already on their way in. */
+const SETTLE_CAP_MS = 40
+
+const pause = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms))
 /** Ends the current task: what the browser queued meanwhile runs first. */
-const endTask = () => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0))
+const endTask = () => pause(0)
 
 export async function bootstrapApp(): Promise<void> {
   // 1. The page list and route table, the store.
@@ -62,8 +66,9 @@ export async function bootstrapApp(): Promise<void> {
   // The home's content, or a second, lets it through whatever the start does: the screen the address names may fail to load.
   whenFirstContentRendered(release)
   app.mount('#app')
-  // The home's answers that came in meanwhile are read before the home mounts, not after it.
-  await endTask()
+  // The home's answers that are near are read before the home mounts, so that it mounts once, with
+  // them: their bodies are read in tasks of their own. Answers further away are not waited for.
+  await Promise.race([whenRequestsSettled(), pause(SETTLE_CAP_MS)])
   await startPages()
   const onTop = () => platform.nav.stackPaths().at(-1)
   if (onTop() !== pagesConfig.entryPage) {
