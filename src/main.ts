@@ -66,8 +66,8 @@ export async function bootstrapApp(): Promise<void> {
   // The home's content, or a second, lets it through whatever the start does: the screen the address names may fail to load.
   whenFirstContentRendered(release)
   app.mount('#app')
-  // The home's answers that are near are read before the home mounts, so that it mounts once, with
-  // them: their bodies are read in tasks of their own. Answers further away are not waited for.
+  // The home's answers that are near are read before the home mounts (their bodies are read in tasks
+  // of their own), so that it renders them within its mount's task. Answers further away are not waited for.
   await Promise.race([whenRequestsSettled(), pause(SETTLE_CAP_MS)])
   await startPages()
   const onTop = () => platform.nav.stackPaths().at(-1)
