@@ -11,13 +11,14 @@ import { webRuntime } from './runtime'
 import { webSocket } from './socket'
 import { webStorage } from './storage'
 import { webTabBar } from './tabBar'
-import { prepareToasts, webUi } from './ui'
+import { webUi } from './ui'
 import { webPushStandIn } from './push'
 import { webLocation, webMedia, webPayment, webPush, webUpdateDialog } from './unsupported'
 import { webWechat, webWechatHooks } from './wechat'
 import { webPaymentHooks } from './payment'
 
 export { configurePages, pageStack, startPages } from './nav'
+export { prepareToasts } from './ui'
 export { default as PageHost } from './pageStack/PageHost.vue'
 
 /**
@@ -51,7 +52,6 @@ export function createWebPlatform(): Platform {
   exposeForTests('__zenvoroPayment', webPaymentHooks)
   // Every build: the only way to raise push events in a browser (see ./push).
   window.__zenvoroPush = webPushStandIn
-  prepareToasts()
   return {
     nav: webNav,
     tabBar: webTabBar,
