@@ -79,6 +79,38 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The page's first script: src/early.ts, a small entry of its own that sends the home's
+ * first requests before the app's code has arrived. It stands just before the app's own
+ * script, so it runs first, as soon as it and the page are there.
+ */
+function earlyScript(): Plugin {
+  const ENTRY = 'src/early.ts'
+  let base = './'
+  let building = false
+  return {
+    name: 'zenvoro:early-script',
+    configResolved(config: ResolvedConfig) {
+      base = config.base
+      building = config.command === 'build'
+    },
+    buildStart() {
+      if (building) this.emitFile({ type: 'chunk', id: ENTRY, name: 'early' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ENTRY))
+        if (building && chunk?.type !== 'chunk') throw new Error(`${ENTRY} was not built`)
+        const src = chunk?.type === 'chunk' ? base + chunk.fileName : `/${ENTRY}`
+        const appScript = html.indexOf('<script type="module"')
+        if (appScript < 0) throw new Error('index.html has no module script')
+        return `${html.slice(0, appScript)}<script type="module" crossorigin src="${src}"></script>\n    ${html.slice(appScript)}`
+      },
+    },
+  }
+}
+
 /** The origin of an address ("ws://h:1/x" → "ws://h:1"), or nothing when it is none. */
 function originOf(address: string | undefined): string[] {
   if (!address) return []
@@ -145,7 +177,7 @@ const ENTRY_PAGES = ['src/pages/index/index.vue', 'src/pages/Personal/newWork/ne
 export default defineConfig({
   // Relative, so the app also works when served from a sub-path.
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspMeta(), precompress()],
+  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspMeta(), earlyScript(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Every component is written with setup(): Vue's options API can stay out of the bundle.

@@ -49,15 +49,15 @@ function closure(outDir: string, keys: string[], loaded = new Set<string>()) {
   return { files, sources, js: gz('.js'), css: gz('.css') }
 }
 
-/** What the home screen and goods detail load: the entry, the home page, goods detail and the chart with their static imports. */
+/** What the home screen and goods detail load: the entries, the home page, goods detail and the chart with their static imports. */
 function sizes(builds: Build[]) {
   const per = (f: (b: Build) => number) => builds.map((b): Sample => ({ build: b.name, value: f(b) }))
-  const home = (b: Build) => closure(b.distDir, ['index.html', 'src/pages/index/index.vue'])
+  const home = (b: Build) => closure(b.distDir, ['src/early.ts', 'index.html', 'src/pages/index/index.vue'])
   const goods = (b: Build) => closure(b.distDir, ['src/pages/goods/goods.vue', 'src/platform/web/chart.ts'], home(b).files)
   figure(
     'entry_js_gzip',
     'kB',
-    per((b) => closure(b.distDir, ['index.html']).js),
+    per((b) => closure(b.distDir, ['src/early.ts', 'index.html']).js),
   )
   figure(
     'home_css_gzip',

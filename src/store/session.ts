@@ -6,9 +6,11 @@ import { latestWins } from '@/platform/latest'
 
 /** The stored token, or empty text when there is none (anything but text counts as none). */
 export function storedToken(): string {
-  const token = platform.storage.get('token')
-  return typeof token === 'string' ? token : ''
+  return tokenText(platform.storage.get('token'))
 }
+
+/** The token as stored under 'token': anything but text counts as none. */
+export const tokenText = (stored: unknown): string => (typeof stored === 'string' ? stored : '')
 
 /** Dropped by the store's every sign-in and sign-out. */
 export const sessionAnswers = latestWins()

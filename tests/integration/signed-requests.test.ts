@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The app's own request client, signing with jsencrypt and sending with fetch,
+// The app's own request client, signing with its own RSA encryptor and sending with fetch,
 // against the stand-in server listening on loopback.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
@@ -74,4 +74,37 @@ it('is refused when the signature does not match the headers', async () => {
   } finally {
     globalInterceptor.request.handlers.splice(tamper, 1)
   }
+})
+
+it("the home's first requests, sent before the app, are signed as the app signs them and are what its own home loads get", async () => {
+  const stored = new Map<string, string>()
+  vi.stubGlobal('localStorage', { getItem: (key: string) => stored.get(key) ?? null })
+  const fetchSpy = vi.spyOn(globalThis, 'fetch')
+  const { sendHomeRequests } = await import('@/pages/index/earlyRequests')
+  const { startHomeLoads, HOME_LOADS } = await import('@/pages/index/bootLoads')
+  const { takeEarly } = await import('@/common/earlyLoads')
+  const homeLoads = (signedIn: boolean) => {
+    startHomeLoads(signedIn)
+    const keys = signedIn ? Object.values(HOME_LOADS) : [HOME_LOADS.banner, HOME_LOADS.notice, HOME_LOADS.product]
+    return Promise.all(
+      keys.map((key) => takeEarly<{ data: { code: number } }>(key, () => Promise.reject(new Error(`${key} did not leave at boot`)))),
+    )
+  }
+  const sent = (n: number) => fetchSpy.mock.calls.slice(n).map(([url]) => String(url).replace(/^.*\/api\/v1\//, ''))
+
+  fake.stored.delete('token')
+  sendHomeRequests()
+  const answers = await homeLoads(false)
+  expect(answers.map((a) => a.data.code)).toEqual([200, 200, 200])
+  expect(sent(0)).toEqual(['banner', 'notice', 'indexProduct'])
+
+  const login = await api.loginGo({ mobile: '13800138000', password: 'zen12345' })
+  // The browser's storage holds the token as JSON text; the platform hands it out read.
+  stored.set('token', JSON.stringify(login.data.data))
+  fake.stored.set('token', login.data.data)
+  const before = fetchSpy.mock.calls.length
+  sendHomeRequests()
+  const member = await homeLoads(true)
+  expect(member.map((a) => a.data.code)).toEqual([200, 200, 200, 200])
+  expect(sent(before)).toEqual(['banner', 'notice', 'indexProduct', 'count'])
 })

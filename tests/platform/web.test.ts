@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callerLocation } from '@/platform/web/log'
 import { webStorage } from '@/platform/web/storage'
-import { encodeQuery, webHttp } from '@/platform/web/http'
+import { encodeQuery, prefetch, webHttp } from '@/platform/web/http'
 import { webPickers } from '@/platform/web/pickers'
 import { webRuntime } from '@/platform/web/runtime'
 import { webLocation, webPayment, webPush, webWechat } from '@/platform/web/unsupported'
@@ -117,6 +117,56 @@ describe('webHttp', () => {
     const outcome = expect(call).rejects.toEqual({ errMsg: 'request:fail timeout' })
     await vi.advanceTimersByTimeAsync(5000)
     await outcome
+  })
+})
+
+describe('webHttp prefetch', () => {
+  const base: HttpRequest = { url: 'https://api.test/api/v1/banner', method: 'GET', header: { token: 't', sing: 'early' }, timeout: 60000 }
+  const answering = () => {
+    const fetchMock = vi.fn(async () => new Response('{"code":200,"data":[]}'))
+    vi.stubGlobal('fetch', fetchMock)
+    return fetchMock
+  }
+
+  it('a GET sent early is taken over by the first request for its address and token; the next one asks anew', async () => {
+    const fetchMock = answering()
+    prefetch(base)
+    const taken = await webHttp.request({ ...base, header: { token: 't', sing: 'own' } })
+    expect(taken).toMatchObject({ statusCode: 200, data: { code: 200 } })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].headers).toEqual(base.header)
+    await webHttp.request(base)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['another token', { header: { token: 'other' } }],
+    ['another address', { data: { page: 2 } }],
+    ['another method', { method: 'POST' as const }],
+  ])('is not taken by a request with %s', async (_, change) => {
+    const fetchMock = answering()
+    prefetch(base)
+    await webHttp.request({ ...base, ...change })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands its failure to the request that takes it over, and is not unhandled before', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    prefetch(base)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await expect(webHttp.request(base)).rejects.toEqual({ errMsg: 'request:fail abort' })
+  })
+
+  it('one nobody took within ten seconds is dropped: a later request never gets an old answer', async () => {
+    vi.useFakeTimers()
+    const fetchMock = answering()
+    prefetch(base)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await webHttp.request(base)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -70,6 +70,35 @@ async function readText(res: Response): Promise<string> {
   }
 }
 
+/** GETs sent before the app was there, by token and address, until a request takes one over. */
+const prefetched = new Map<string, Promise<Response>>()
+const PREFETCH_KEEP_MS = 10_000
+const prefetchKey = (url: string, header: Record<string, string>) => `${header.token ?? ''} ${url}`
+
+/**
+ * Sends a GET now, whose answer the first request for the same address with the
+ * same token takes over: the home's first requests leave before the app's code has
+ * arrived. One that nobody takes within a few seconds is dropped, never shown late.
+ */
+export function prefetch(req: HttpRequest): void {
+  const url = withQuery(req.url, encodeQuery(req.data))
+  const key = prefetchKey(url, req.header)
+  const sent = timedFetch(url, { method: 'GET', headers: req.header }, req.timeout)
+  // The request that takes it over meets its failure; until then it is nobody's.
+  sent.catch(() => {})
+  prefetched.set(key, sent)
+  setTimeout(() => {
+    if (prefetched.get(key) === sent) prefetched.delete(key)
+  }, PREFETCH_KEEP_MS)
+}
+
+function takePrefetched(url: string, header: Record<string, string>): Promise<Response> | undefined {
+  const key = prefetchKey(url, header)
+  const sent = prefetched.get(key)
+  prefetched.delete(key)
+  return sent
+}
+
 async function request(req: HttpRequest): Promise<HttpResponse> {
   const header = { ...req.header }
   let url = req.url
@@ -80,7 +109,8 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
     header['Content-Type'] = 'application/json'
     body = JSON.stringify(req.data ?? {})
   }
-  const res = await timedFetch(url, { method: req.method, headers: header, body }, req.timeout)
+  const early = req.method === 'GET' ? takePrefetched(url, header) : undefined
+  const res = await (early ?? timedFetch(url, { method: req.method, headers: header, body }, req.timeout))
   const text = await readText(res)
   return { statusCode: res.status, data: parseBody(text), header: headerRecord(res.headers), errMsg: 'request:ok' }
 }

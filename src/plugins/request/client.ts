@@ -3,6 +3,7 @@ import type { HttpMethod } from '@/platform/types'
 import type { ApiEnvelope, ClientAnswer, RequestConfig } from '@/types/request'
 import { codeOf } from './answer'
 import { config } from './config'
+import { joinURL } from './endpoint'
 import { globalInterceptor } from './hooks'
 
 export interface RequestOptions {
@@ -17,11 +18,6 @@ export interface RequestClient {
   post: Call
   put: Call
   delete: Call
-}
-
-/** baseURL and path with exactly one "/" between them. */
-export function joinURL(baseURL: string, path: string): string {
-  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
 async function runRequestHooks(cfg: RequestConfig): Promise<RequestConfig> {

@@ -5,7 +5,7 @@ import type { ClientAnswer, RequestConfig, RequestFailure } from '@/types/reques
 import { openPageUnprompted } from '@/common/navigate'
 import { LOGIN_PAGE } from '@/common/paths'
 import { InterceptorList } from './interceptor'
-import { rsaEncrypt, SignError } from './rsa'
+import { SignError, signedFields } from './rsa'
 
 export const ABORT_ERR_MSG = 'request:fail abort'
 /** The one path whose client failures show no toast: the cart's quantity stepper handles them. */
@@ -26,11 +26,8 @@ function signFailure(err: unknown): RequestFailure {
   return { errMsg: `request:fail sign: ${reason}` }
 }
 
-/** Headers token, timestamp and sing; sing encrypts token + version + seconds. */
 function signedHeaders(version: string): Record<string, string> {
-  const token = storedToken()
-  const seconds = nowSeconds()
-  return { token, timestamp: String(seconds), sing: rsaEncrypt(`${token}${version}${seconds}`) }
+  return signedFields(storedToken(), version, nowSeconds())
 }
 
 /** Request side: adds the signed headers just before the request leaves. */

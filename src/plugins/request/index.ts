@@ -1,5 +1,6 @@
 export { config, REQUEST_TIMEOUT_MS } from './config'
-export { createRequestClient, joinURL, whenRequestsSettled } from './client'
+export { createRequestClient, whenRequestsSettled } from './client'
+export { joinURL } from './endpoint'
 export type { RequestClient, RequestOptions } from './client'
 export { buildSignedHeaders, checkResponseCode, globalInterceptor, handleRequestFailure, signRequest } from './hooks'
 export { codeOf, dataOf, isOk, isRecord, isStrictOk, msgOf, numericCodeOf, refusalMsgOf } from './answer'

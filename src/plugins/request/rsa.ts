@@ -107,6 +107,11 @@ function pkcs1Encrypt(key: PublicKey, plain: Uint8Array): Uint8Array {
   return out
 }
 
+/** The signed headers of a request: token, timestamp, and sing, which encrypts token + version + seconds. */
+export function signedFields(token: string, version: string, seconds: number): { token: string; timestamp: string; sing: string } {
+  return { token, timestamp: String(seconds), sing: rsaEncrypt(`${token}${version}${seconds}`) }
+}
+
 /**
  * Base64 of the RSA PKCS#1 v1.5 encryption of `text` (as UTF-8) under the
  * configured public key. Throws a SignError when the text is too long for the
