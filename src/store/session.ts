@@ -3,14 +3,12 @@
 // and the answers asked for within it, stale once it ends or another begins.
 import { platform } from '@/platform'
 import { latestWins } from '@/platform/latest'
+import { tokenText } from '@/plugins/request/endpoint'
 
 /** The stored token, or empty text when there is none (anything but text counts as none). */
 export function storedToken(): string {
   return tokenText(platform.storage.get('token'))
 }
-
-/** The token as stored under 'token': anything but text counts as none. */
-export const tokenText = (stored: unknown): string => (typeof stored === 'string' ? stored : '')
 
 /** Dropped by the store's every sign-in and sign-out. */
 export const sessionAnswers = latestWins()
