@@ -3,7 +3,8 @@
 // for the same addresses (bootLoads.ts) take these answers over. It runs before the
 // platform is installed, so it reads the stored token and version from the browser itself.
 import { signedFields } from '@/plugins/request/rsa'
-import { API_BASE_URL, CONTENT_TYPE, joinURL, REQUEST_TIMEOUT_MS, tokenText, versionText } from '@/plugins/request/endpoint'
+import { API_BASE_URL, CONTENT_TYPE, joinURL, REQUEST_TIMEOUT_MS, versionText } from '@/plugins/request/endpoint'
+import { tokenText } from '@/store/token'
 import { prefetch } from '@/platform/web/http'
 import { webStorage } from '@/platform/web/storage'
 

@@ -15,11 +15,6 @@ export function joinURL(baseURL: string, path: string): string {
   return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-/** The `token` header from the token stored under 'token': anything but text counts as none. */
-export function tokenText(stored: unknown): string {
-  return typeof stored === 'string' ? stored : ''
-}
-
 /** The `version` header from the stored version. */
 export function versionText(stored: unknown): string {
   return typeof stored === 'string' ? stored : stored == null ? '' : String(stored)
