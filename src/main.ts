@@ -17,7 +17,7 @@ import { router } from '@/common/router'
 import { registerGlobalWidgets } from '@/components'
 import { platform } from '@/platform'
 import { whenRequestsSettled } from '@/plugins/request'
-import { configurePages, exposeForTests, holdFirstFrame, prepareToasts, startPages } from '@/platform/web'
+import { configurePages, exposeForTests, holdFirstFrame, startPages } from '@/platform/web'
 import { createAppStore, useStore } from '@/store'
 import 'virtual:icon-font.css'
 import '@/styles/app.css'
@@ -84,12 +84,9 @@ export async function bootstrapApp(): Promise<void> {
 
   const preload = (url: string) => platform.nav.preloadPage(url).catch((err) => platform.log.debug('main.ts: preload failed', url, err))
   // The tabs must open without a network too, and goods detail is the likeliest
-  // next screen: their code comes once the home is painted. So does the toast kit:
-  // on a slow network the browser is idle while the home's answers are on their way,
-  // and the kit would share the line with them.
+  // next screen: their code comes once the home is painted.
   afterFirstContent(() => {
     for (const url of [...tabBar.list.map((item) => '/' + item.path), PAGE.goods]) void preload(url)
-    prepareToasts()
   })
 }
 

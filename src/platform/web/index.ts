@@ -11,14 +11,13 @@ import { webRuntime } from './runtime'
 import { webSocket } from './socket'
 import { webStorage } from './storage'
 import { webTabBar } from './tabBar'
-import { webUi } from './ui'
+import { prepareToasts, webUi } from './ui'
 import { webPushStandIn } from './push'
 import { webLocation, webMedia, webPayment, webPush, webUpdateDialog } from './unsupported'
 import { webWechat, webWechatHooks } from './wechat'
 import { webPaymentHooks } from './payment'
 
 export { configurePages, pageStack, startPages } from './nav'
-export { prepareToasts } from './ui'
 export { default as PageHost } from './pageStack/PageHost.vue'
 
 /**
@@ -52,6 +51,7 @@ export function createWebPlatform(): Platform {
   exposeForTests('__zenvoroPayment', webPaymentHooks)
   // Every build: the only way to raise push events in a browser (see ./push).
   window.__zenvoroPush = webPushStandIn
+  prepareToasts()
   return {
     nav: webNav,
     tabBar: webTabBar,
