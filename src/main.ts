@@ -1,7 +1,7 @@
-// Start-up: the platform first, then the app's modules in their order, then the shell.
-// The home (the entry page), its loads and the request client are part of this
-// module's own code: they arrive and compile with it, in one piece.
-// The home's first requests: index.html's first script has sent them already (its module runs once);
+// Start-up: the home's first requests and the platform first, then the app's modules in
+// their order, then the shell. The home (the entry page), its loads and the request client
+// are part of this module's own code: they arrive and compile with it, in one piece.
+// index.html's first script has sent the home's first requests already (a module runs once);
 // were it missing, they would leave here.
 import '@/early'
 import '@/platform/web/install'
