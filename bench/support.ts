@@ -116,13 +116,22 @@ export interface PaintFigures {
   lcp: number
 }
 
-/** First and largest contentful paint so far, from the page's own timeline. */
+/**
+ * First and largest contentful paint, read once the pictures on the first screen have
+ * loaded (or failed, 5 s at most): a picture is a candidate only once it is painted.
+ */
 export function paints(page: Page): Promise<PaintFigures> {
   return page.evaluate(`new Promise((resolve) => {
     const out = { fcp: NaN, lcp: NaN }
     new PerformanceObserver((l) => l.getEntries().forEach((e) => e.name === 'first-contentful-paint' && (out.fcp = e.startTime))).observe({ type: 'paint', buffered: true })
     new PerformanceObserver((l) => l.getEntries().forEach((e) => (out.lcp = e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true })
-    setTimeout(() => resolve(out), 50)
+    const onScreen = [...document.images].filter((i) => {
+      const r = i.getBoundingClientRect()
+      return i.currentSrc && r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    })
+    const loaded = onScreen.map((i) => i.complete ? null : new Promise((r) => { i.addEventListener('load', r); i.addEventListener('error', r) }))
+    const read = () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(out), 50)))
+    Promise.race([Promise.all(loaded), new Promise((r) => setTimeout(r, 5000))]).then(read)
   })`)
 }
 
