@@ -56,6 +56,8 @@ const cells = (wrapper: VueWrapper) => wrapper.findAll('.product-page')
 async function reachBottom(hooks: PageHooks) {
   hooks.emit('reachBottom')
   await flushPromises()
+  // The page appended on screen, and the frame after it begun: every card is drawn.
+  await vi.advanceTimersByTimeAsync(1)
 }
 
 async function tapTab(wrapper: VueWrapper, text: string) {
@@ -80,8 +82,8 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
     expect(await lastCell(wrapper)).toBe(text)
   })
 
-  it('a first page of 20 shows no more than a screenful before it is on screen, and the rest once the next frame begins', async () => {
-    const { fake } = setUp({ [path]: pagesOf([20]) })
+  it('each page of 20, the first as one appended, shows no more than a screenful before it is on screen, and the rest once the next frame begins', async () => {
+    const { fake } = setUp({ [path]: pagesOf([20, 20]) })
     const painted: (() => void)[] = []
     fake.impl.runtime.afterPaint = (fn) => void painted.push(fn)
     const { default: Screen } = await import(
@@ -97,6 +99,14 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
       painted.splice(0).forEach((fn) => fn())
       await flushPromises()
       expect(cards(wrapper)).toHaveLength(frame === 1 ? 8 : 20)
+    }
+    hooks.emit('reachBottom')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(28)
+    for (const frame of [1, 2]) {
+      painted.splice(0).forEach((fn) => fn())
+      await flushPromises()
+      expect(cards(wrapper)).toHaveLength(frame === 1 ? 28 : 40)
     }
   })
 
@@ -347,6 +357,7 @@ describe('coupon list', () => {
     await input.setValue('笔')
     await wrapper.get('form').trigger('submit')
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(1)
     expect(sent(fake, 'couponProduct').map((r) => r.data)).toEqual([
       { search: '', coupon_id: '12', OrderBy: 'score', page: 1 },
       { search: '', coupon_id: '12', OrderBy: 'score', page: 2 },
