@@ -111,6 +111,26 @@ function earlyScript(): Plugin {
   }
 }
 
+/**
+ * The entry chunks' code all runs at start-up: the magic comment has V8 compile each of
+ * their functions as the file is parsed, off the main thread while it streams in, rather
+ * than one by one on its first call in the middle of the home's render.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'zenvoro:compile-hints',
+    apply: 'build',
+    // After the minifier and Vite's own code at the top of a chunk: the comment must open the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = HINT + chunk.code
+      },
+    },
+  }
+}
+
 /** The origin of an address ("ws://h:1/x" → "ws://h:1"), or nothing when it is none. */
 function originOf(address: string | undefined): string[] {
   if (!address) return []
@@ -177,7 +197,15 @@ const ENTRY_PAGES = ['src/pages/index/index.vue', 'src/pages/Personal/newWork/ne
 export default defineConfig({
   // Relative, so the app also works when served from a sub-path.
   base: './',
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspMeta(), earlyScript(), precompress()],
+  plugins: [
+    iconFontAsFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    cspMeta(),
+    earlyScript(),
+    compileHints(),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Every component is written with setup(): Vue's options API can stay out of the bundle.
