@@ -93,21 +93,19 @@ describe.each<ListName>(['goodList', 'goodListCoupon'])('%s: pages of 20', (name
     keep(wrapper)
     hooks.emit('load', name === 'goodList' ? { keyword: '复印纸' } : { id: '12' })
     hooks.emit('show')
-    await flushPromises()
-    expect(cards(wrapper)).toHaveLength(8)
-    for (const frame of [1, 2]) {
-      painted.splice(0).forEach((fn) => fn())
+    /** The cards drawn before the page is painted, after that frame, and once the next has begun. */
+    const drawnFrameByFrame = async (first: number, all: number) => {
       await flushPromises()
-      expect(cards(wrapper)).toHaveLength(frame === 1 ? 8 : 20)
+      expect(cards(wrapper)).toHaveLength(first)
+      for (const count of [first, all]) {
+        painted.splice(0).forEach((fn) => fn())
+        await flushPromises()
+        expect(cards(wrapper)).toHaveLength(count)
+      }
     }
+    await drawnFrameByFrame(8, 20)
     hooks.emit('reachBottom')
-    await flushPromises()
-    expect(cards(wrapper)).toHaveLength(28)
-    for (const frame of [1, 2]) {
-      painted.splice(0).forEach((fn) => fn())
-      await flushPromises()
-      expect(cards(wrapper)).toHaveLength(frame === 1 ? 28 : 40)
-    }
+    await drawnFrameByFrame(28, 40)
   })
 
   it('20, then an empty page 2: "空空如也~" under the 20, and no page 3 is asked for', async () => {
